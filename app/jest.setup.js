@@ -1,0 +1,17 @@
+/* eslint-disable no-undef */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+require('react-native-gesture-handler/jestSetup');
+jest.mock('@react-native-firebase/messaging', () => {
+  const messaging = () => ({
+    getToken: jest.fn(async () => 'test-fcm-token'),
+    requestPermission: jest.fn(async () => 1),
+    onMessage: jest.fn(() => () => {}),
+    onNotificationOpenedApp: jest.fn(() => () => {}),
+    setBackgroundMessageHandler: jest.fn(),
+  });
+  messaging.AuthorizationStatus = { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 };
+  return { __esModule: true, default: messaging };
+});
+jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: { app: jest.fn() }, getApp: jest.fn() }));

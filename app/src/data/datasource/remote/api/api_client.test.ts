@@ -1,0 +1,166 @@
+import { Platform } from 'react-native';
+
+import { MultipartBody } from '../../../model/body/multipart_body';
+import { FormatException } from '../../../model/response/base/json';
+import { ApiClient } from './api_client';
+import { type FetchFunction, HttpClient, HttpError, type HttpErrorKind } from './http_client';
+import { LoggingInterceptor } from './logging_interceptor';
+
+const BASE = 'https://shop.test';
+const JSON_HEADERS = { 'Content-Type': 'application/json' };
+
+type Sent = { url: string; init: RequestInit };
+
+/** A transport that records each request and answers with `answer`. */
+function fakeTransport(answer: (url: string) => Response | Promise<Response> = () => Response.json({})) {
+  const sent: Sent[] = [];
+  const fetch: FetchFunction = async (url, init = {}) => {
+    sent.push({ url, init });
+    return answer(url);
+  };
+  return { sent, fetch };
+}
+
+function apiClient(fetch: FetchFunction, storedToken: string | null = null): ApiClient {
+  const preferences = { getString: (key: string) => (key === 'token' ? storedToken : null) };
+  return new ApiClient(BASE, new HttpClient({ fetch }), new LoggingInterceptor(), preferences);
+}
+
+describe('ApiClient', () => {
+  it('sends "Bearer null" until a new token replaces the headers of the same client', async () => {
+    const { sent, fetch } = fakeTransport();
+    const client = apiClient(fetch);
+
+    await client.get('/api/v1/config');
+    client.updateHeader('fresh-token');
+    await client.post('/api/v1/delivery-man/update-fcm-token', { _method: 'put' });
+
+    expect(sent.map((s) => [s.url, s.init.headers])).toEqual([
+      [`${BASE}/api/v1/config`, { 'Content-Type': 'application/json; charset=UTF-8', Authorization: 'Bearer null' }],
+      [
+        `${BASE}/api/v1/delivery-man/update-fcm-token`,
+        { 'Content-Type': 'application/json; charset=UTF-8', Authorization: 'Bearer fresh-token' },
+      ],
+    ]);
+    expect(sent[1].init.body).toBe('{"_method":"put"}');
+  });
+
+  it('decodes a JSON answer and keeps any other body as text', async () => {
+    const { fetch } = fakeTransport((url) =>
+      url.endsWith('/json')
+        ? new Response('{"token":"abc"}', { headers: { 'Content-Type': 'application/json; charset=utf-8' } })
+        : new Response('<p>ok</p>', { headers: { 'Content-Type': 'text/html' } }),
+    );
+    const client = apiClient(fetch);
+
+    expect((await client.get('/json')).data).toEqual({ token: 'abc' });
+    expect((await client.get('/html')).data).toBe('<p>ok</p>');
+  });
+
+  it('fails a 401 to a GET as a bad response that carries the response', async () => {
+    const body = { errors: [{ code: 'auth-001', message: 'Unauthorized' }] };
+    const { fetch } = fakeTransport(() =>
+      Response.json(body, { status: 401, statusText: 'Unauthorized', headers: JSON_HEADERS }),
+    );
+
+    const failure = await apiClient(fetch, 'old').get('/api/v1/delivery-man/profile?token=old').catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(HttpError);
+    expect(failure).toMatchObject({
+      kind: 'badResponse',
+      response: { statusCode: 401, statusMessage: 'Unauthorized', data: body },
+    });
+  });
+
+  it('narrows a JSON body that does not parse to "Unable to process the data"', async () => {
+    const { fetch } = fakeTransport(() => new Response('{"token": ', { headers: JSON_HEADERS }));
+
+    const failure = await apiClient(fetch).get('/api/v1/config').catch((e: unknown) => e);
+
+    expect(failure).toBeInstanceOf(FormatException);
+    expect((failure as FormatException).message).toBe('Unable to process the data');
+  });
+
+  describe('transport failures', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const never = <T,>() => new Promise<T>(() => {});
+    const stalledBody = () =>
+      ({ status: 200, statusText: 'OK', headers: new Headers(), text: never }) as unknown as Response;
+
+    it.each<[string, HttpErrorKind, FetchFunction]>([
+      ['no network', 'connectionError', () => Promise.reject(new TypeError('Network request failed'))],
+      ['no answer within 30 seconds', 'connectionTimeout', () => never()],
+      ['headers but no complete body within 30 seconds', 'receiveTimeout', async () => stalledBody()],
+    ])('%s fails as %s', async (_, kind, fetch) => {
+      const failure = apiClient(fetch)
+        .get('/api/v1/config')
+        .catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(30_000);
+
+      expect(await failure).toMatchObject({ kind });
+    });
+  });
+
+  describe('postMultipartData', () => {
+    const files = [
+      new MultipartBody('image', null),
+      new MultipartBody('identity_image[]', { uri: '/images/photo 1.jpg' }),
+      new MultipartBody('identity_image[]', { uri: 'front.png' }),
+    ];
+    const fields = { f_name: 'Ali', l_name: 'Hassan' };
+    const bytesOf = (text: string) => new TextEncoder().encode(text);
+
+    afterEach(() => jest.restoreAllMocks());
+
+    it('on the web sends the text fields, then the file bytes under their names, and returns any status', async () => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      const { sent, fetch } = fakeTransport((url) =>
+        url.startsWith(BASE)
+          ? new Response('{"errors":[{"code":"email","message":"taken"}]}', { status: 422, headers: JSON_HEADERS })
+          : new Response(new Blob([bytesOf(`bytes of ${url}`)])),
+      );
+      const client = apiClient(fetch, 'stored');
+      client.updateHeader('fresh');
+
+      const result = await client.postMultipartData(fields, files);
+
+      const upload = sent.find((s) => s.url.startsWith(BASE))!;
+      expect(upload.url).toBe(`${BASE}/api/v1/auth/delivery-man/register`);
+      expect(upload.init.method).toBe('POST');
+      expect(upload.init.headers).toEqual({ Authorization: 'Bearer fresh' });
+      const parts = await Promise.all(
+        [...(upload.init.body as FormData).entries()].map(async ([name, value]) =>
+          typeof value === 'string'
+            ? [name, value]
+            : [name, value.name, value.type, new TextDecoder().decode(await value.arrayBuffer())],
+        ),
+      );
+      expect(parts).toEqual([
+        ['f_name', 'Ali'],
+        ['l_name', 'Hassan'],
+        ['identity_image[]', 'photo 1.jpg', 'application/octet-stream', 'bytes of /images/photo 1.jpg'],
+        ['identity_image[]', 'front.png', 'application/octet-stream', 'bytes of front.png'],
+      ]);
+      expect(result.statusCode).toBe(422);
+      expect(new TextDecoder().decode(result.body)).toBe('{"errors":[{"code":"email","message":"taken"}]}');
+    });
+
+    it('on phones hands the device file to the platform by its URI', async () => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      const append = jest.spyOn(FormData.prototype, 'append');
+      const { sent, fetch } = fakeTransport(() => new Response('ok'));
+
+      await apiClient(fetch).postMultipartData(fields, files);
+
+      expect(sent.map((s) => s.url)).toEqual([`${BASE}/api/v1/auth/delivery-man/register`]);
+      expect(append.mock.calls).toEqual([
+        ['f_name', 'Ali'],
+        ['l_name', 'Hassan'],
+        ['identity_image[]', { uri: '/images/photo 1.jpg', name: 'photo 1.jpg', type: 'application/octet-stream' }],
+        ['identity_image[]', { uri: 'front.png', name: 'front.png', type: 'application/octet-stream' }],
+      ]);
+    });
+  });
+});

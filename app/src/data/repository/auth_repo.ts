@@ -1,0 +1,96 @@
+import type { ApiClient } from '../datasource/remote/api/api_client';
+import { ApiErrorHandler } from '../datasource/remote/exception/api_error_handler';
+import type { DeliveryManBody } from '../model/body/delivery_man_body';
+import type { MultipartBody } from '../model/body/multipart_body';
+import { ApiResponse } from '../model/response/base/api_response';
+import type { PushService } from '../../platform/contracts/push_service';
+import type { SecureStore } from '../../platform/contracts/secure_store';
+import type { PreferenceStore } from '../../platform/preference_store';
+import { AppConstants } from '../../utill/app_constants';
+
+export class AuthRepo {
+  constructor(
+    private readonly _apiClient: ApiClient,
+    private readonly _preferences: PreferenceStore,
+    private readonly _secureStore: SecureStore,
+    private readonly _pushService: PushService,
+  ) {}
+
+  async login(email: string, password: string): Promise<ApiResponse> {
+    return this._call(() => this._apiClient.post('/api/v1/auth/delivery-man/login', { email, password }));
+  }
+
+  /** The client's header changes at once; the stored copy follows. */
+  async saveUserToken(token: string): Promise<boolean> {
+    this._apiClient.updateHeader(token);
+    return this._preferences.setString(AppConstants.token, token);
+  }
+
+  async updateToken(): Promise<ApiResponse> {
+    return this._call(async () =>
+      this._apiClient.post('/api/v1/delivery-man/update-fcm-token', {
+        _method: 'put',
+        fcm_token: await this._saveDeviceToken(),
+        token: this._preferences.getString(AppConstants.token),
+      }),
+    );
+  }
+
+  private async _saveDeviceToken(): Promise<string | null> {
+    try {
+      if (this._pushService.tokenNeedsPermission && (await this._pushService.requestPermission()) !== 'authorized') {
+        return null;
+      }
+      return await this._pushService.getToken();
+    } catch {
+      return null;
+    }
+  }
+
+  registerDeliveryMan(body: DeliveryManBody, files: MultipartBody[]) {
+    return this._apiClient.postMultipartData(body.toJson(), files);
+  }
+
+  isLoggedIn(): boolean {
+    return this._preferences.containsKey(AppConstants.token);
+  }
+
+  getUserToken(): string {
+    return this._preferences.getString(AppConstants.token) ?? '';
+  }
+
+  clearSharedData(): Promise<boolean> {
+    return this._preferences.remove(AppConstants.token);
+  }
+
+  async saveUserNumberAndPassword(email: string, password: string): Promise<void> {
+    await this._secureStore.setItem(AppConstants.userPassword, password);
+    await this._secureStore.setItem(AppConstants.userEmail, email);
+  }
+
+  async getUserEmail(): Promise<string> {
+    return (await this._secureStore.getItem(AppConstants.userEmail)) ?? '';
+  }
+
+  async getUserPassword(): Promise<string> {
+    return (await this._secureStore.getItem(AppConstants.userPassword)) ?? '';
+  }
+
+  async clearUserNumberAndPassword(): Promise<boolean> {
+    try {
+      await this._secureStore.deleteItem(AppConstants.userPassword);
+      await this._secureStore.deleteItem(AppConstants.userEmail);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async _call(request: () => Promise<unknown>): Promise<ApiResponse> {
+    try {
+      return ApiResponse.withSuccess((await request()) as never);
+    } catch (e) {
+      return ApiResponse.withError(ApiErrorHandler.getMessage(e));
+    }
+  }
+}

@@ -1,0 +1,2 @@
+/** Holds nothing: the offered languages are app constants. */
+export class LanguageRepo {}

@@ -1,0 +1,46 @@
+import type { ApiClient } from '../datasource/remote/api/api_client';
+import { ApiErrorHandler } from '../datasource/remote/exception/api_error_handler';
+import { ApiResponse } from '../model/response/base/api_response';
+import type { SecureStore } from '../../platform/contracts/secure_store';
+import type { PreferenceStore } from '../../platform/preference_store';
+import { AppConstants } from '../../utill/app_constants';
+
+export class SplashRepo {
+  constructor(
+    private readonly _apiClient: ApiClient,
+    private readonly _preferences: PreferenceStore,
+    private readonly _secureStore: SecureStore,
+  ) {}
+
+  async getConfig(): Promise<ApiResponse> {
+    try {
+      return ApiResponse.withSuccess(await this._apiClient.get('/api/v1/config'));
+    } catch (e) {
+      return ApiResponse.withError(ApiErrorHandler.getMessage(e));
+    }
+  }
+
+  /** Writes the first missing local setting, at most one per call. */
+  async initSharedData(): Promise<boolean> {
+    const p = this._preferences;
+    const first = AppConstants.languages[0];
+    if (!p.containsKey(AppConstants.theme)) return p.setBool(AppConstants.theme, false);
+    if (!p.containsKey(AppConstants.countryCode)) return p.setString(AppConstants.countryCode, first.countryCode);
+    if (!p.containsKey(AppConstants.languageCode)) return p.setString(AppConstants.languageCode, first.languageCode);
+    if (!p.containsKey(AppConstants.cartList)) return p.setStringList(AppConstants.cartList, []);
+    return true;
+  }
+
+  /** Every local key, the remembered login included. */
+  async removeSharedData(): Promise<boolean> {
+    try {
+      await Promise.all([
+        this._secureStore.deleteItem(AppConstants.userPassword),
+        this._secureStore.deleteItem(AppConstants.userEmail),
+      ]);
+    } catch {
+      return false;
+    }
+    return this._preferences.clear();
+  }
+}

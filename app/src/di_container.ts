@@ -1,0 +1,53 @@
+import { ApiClient } from './data/datasource/remote/api/api_client';
+import { HttpClient } from './data/datasource/remote/api/http_client';
+import { LoggingInterceptor } from './data/datasource/remote/api/logging_interceptor';
+import { AuthRepo } from './data/repository/auth_repo';
+import { LanguageRepo } from './data/repository/language_repo';
+import { SplashRepo } from './data/repository/splash_repo';
+import { ImagePickerKey, PushServiceKey, SecureStoreKey } from './platform/platform_keys';
+import type { PlatformServices } from './platform/platform_services';
+import { PreferenceStore } from './platform/preference_store';
+import { AuthProvider } from './provider/auth_provider';
+import { LanguageProvider } from './provider/language_provider';
+import { LocalizationProvider } from './provider/localization_provider';
+import { SplashProvider } from './provider/splash_provider';
+import { ThemeProvider } from './provider/theme_provider';
+import { TrackerProvider } from './provider/tracker_provider';
+import { sl } from './service_locator';
+import { AppConstants } from './utill/app_constants';
+
+export { sl };
+
+/** Fills the registry; nothing is built until it is first looked up. */
+export async function init(platform: PlatformServices): Promise<void> {
+  sl.registerLazySingleton(
+    ApiClient,
+    () => new ApiClient(platform.baseUrl, sl.get(HttpClient), sl.get(LoggingInterceptor), sl.get(PreferenceStore)),
+  );
+  sl.registerLazySingleton(SplashRepo, () => new SplashRepo(sl.get(ApiClient), sl.get(PreferenceStore), sl.get(SecureStoreKey)));
+  sl.registerLazySingleton(LanguageRepo, () => new LanguageRepo());
+  sl.registerLazySingleton(
+    AuthRepo,
+    () => new AuthRepo(sl.get(ApiClient), sl.get(PreferenceStore), sl.get(SecureStoreKey), sl.get(PushServiceKey)),
+  );
+
+  sl.registerFactory(ThemeProvider, () => new ThemeProvider(sl.get(PreferenceStore)));
+  sl.registerFactory(SplashProvider, () => new SplashProvider(sl.get(SplashRepo)));
+  sl.registerFactory(LocalizationProvider, () => new LocalizationProvider(sl.get(PreferenceStore)));
+  sl.registerFactory(LanguageProvider, () => new LanguageProvider(sl.get(LanguageRepo)));
+  sl.registerFactory(AuthProvider, () => new AuthProvider(sl.get(AuthRepo), sl.get(ImagePickerKey)));
+  sl.registerFactory(TrackerProvider, () => new TrackerProvider());
+
+  const preferences = await PreferenceStore.open(
+    platform.keyValueBackend,
+    platform.secureStore,
+    AppConstants.secretPreferenceKeys,
+  );
+  sl.registerLazySingleton(PreferenceStore, () => preferences);
+  sl.registerLazySingleton(HttpClient, () => new HttpClient({ fetch: platform.fetch }));
+  sl.registerLazySingleton(LoggingInterceptor, () => new LoggingInterceptor());
+
+  sl.registerLazySingleton(SecureStoreKey, () => platform.secureStore);
+  sl.registerLazySingleton(PushServiceKey, () => platform.pushService);
+  sl.registerLazySingleton(ImagePickerKey, () => platform.imagePicker);
+}

@@ -1,0 +1,131 @@
+import { NavigationContainer, DarkTheme, DefaultTheme, type LinkingOptions, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppLocalization, AppLocalizationDelegate, type Locale } from './localization/app_localization';
+import { LocalizationScope } from './localization/localization_scope';
+import { setRootLocalization } from './navigation/get';
+import { navigatorKey } from './navigation/navigator_key';
+import type { RootStackParamList } from './navigation/route_params';
+import { LocalizationProvider } from './provider/localization_provider';
+import { useProvider } from './provider/provider_scope';
+import { ThemeProvider } from './provider/theme_provider';
+import type { AppTheme } from './theme/app_theme';
+import { themeFor } from './theme/use_app_theme';
+import { AppConstants } from './utill/app_constants';
+import { SnackBarHost } from './view/base/custom_snackbar';
+import { MaintenanceScreen } from './view/screens/auth/maintenance_screen';
+import { LoginScreen } from './view/screens/auth/login_screen';
+import { DeliveryManRegistrationScreen } from './view/screens/auth/delivery_man_registration_screen';
+import { DashboardScreen } from './view/screens/dashboard/dashboard_screen';
+import { ChooseLanguageScreen } from './view/screens/language/choose_language_screen';
+import { SplashScreen } from './view/screens/splash/splash_screen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const delegate = new AppLocalizationDelegate();
+
+export const supportedLocales: readonly Locale[] = AppConstants.languages.map((l) => ({
+  languageCode: l.languageCode,
+  countryCode: l.countryCode,
+}));
+
+const linking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    screens: {
+      Splash: '',
+      Maintenance: 'maintenance',
+      ChooseLanguage: 'language',
+      Login: 'login',
+      Registration: 'registration',
+      Dashboard: 'dashboard',
+    },
+  },
+};
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.card,
+      text: theme.colors.text,
+      border: theme.colors.divider,
+    },
+  };
+}
+
+/** Loads the texts of the current locale; a change of locale loads the new file once. */
+function useLocalizationFor(locale: Locale): AppLocalization | null {
+  const [loaded, setLoaded] = useState<AppLocalization | null>(null);
+  const { languageCode, countryCode } = locale;
+  useEffect(() => {
+    let live = true;
+    const wanted = { languageCode, countryCode };
+    const target = delegate.isSupported(wanted) ? wanted : supportedLocales[0];
+    void delegate.load(target).then((localization) => {
+      if (live) setLoaded(localization);
+    });
+    return () => {
+      live = false;
+    };
+  }, [languageCode, countryCode]);
+  useEffect(() => setRootLocalization(loaded), [loaded]);
+  return loaded;
+}
+
+export function MyApp() {
+  const { darkTheme } = useProvider(ThemeProvider);
+  const localizationProvider = useProvider(LocalizationProvider);
+  const theme = themeFor(darkTheme);
+  const isLtr = localizationProvider.isLtr;
+  const localization = useLocalizationFor(localizationProvider.locale);
+  const paperTheme = useMemo(() => {
+    const base = theme.dark ? MD3DarkTheme : MD3LightTheme;
+    return { ...base, colors: { ...base.colors, primary: theme.colors.primary } };
+  }, [theme]);
+  const direction = isLtr ? 'ltr' : 'rtl';
+
+  if (!localization) return null;
+  return (
+    <SafeAreaProvider>
+      <View
+        {...({ dir: direction } as object)}
+        style={[styles.root, { direction, backgroundColor: theme.colors.background }]}
+      >
+        <LocalizationScope value={localization}>
+          <PaperProvider theme={paperTheme}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme(theme)}
+              linking={linking}
+              documentTitle={{ formatter: () => AppConstants.appName }}
+              direction={direction}
+            >
+              <Stack.Navigator
+                initialRouteName="Splash"
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
+              >
+                <Stack.Screen name="Splash" component={SplashScreen} />
+                <Stack.Screen name="Maintenance" component={MaintenanceScreen} />
+                <Stack.Screen name="ChooseLanguage" component={ChooseLanguageScreen} initialParams={{ fromMenu: false }} />
+                <Stack.Screen name="Login" component={LoginScreen} />
+                <Stack.Screen name="Registration" component={DeliveryManRegistrationScreen} />
+                <Stack.Screen name="Dashboard" component={DashboardScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackBarHost />
+          </PaperProvider>
+        </LocalizationScope>
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

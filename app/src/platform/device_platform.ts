@@ -1,0 +1,18 @@
+import { baseUrl } from '../utill/base_url';
+import { createAsyncStorageBackend } from './async_storage_backend';
+import { createImagePicker } from './image_picker';
+import type { PlatformServices } from './platform_services';
+import { createPushService } from './push_service';
+import { createSecureStore } from './secure_store';
+
+export function createDevicePlatform(): PlatformServices {
+  const url = baseUrl();
+  return {
+    baseUrl: url,
+    keyValueBackend: createAsyncStorageBackend(),
+    secureStore: createSecureStore(),
+    pushService: createPushService(url),
+    imagePicker: createImagePicker(),
+    fetch: (...args) => globalThis.fetch(...args),
+  };
+}

@@ -1,0 +1,81 @@
+import type { PickedFile } from '../../data/model/body/multipart_body';
+import type { ImagePicker } from '../contracts/image_picker';
+import type { KeyValueBackend } from '../contracts/key_value_backend';
+import type { PushHandler, PushMessage, PushPermission, PushService } from '../contracts/push_service';
+import type { SecureStore } from '../contracts/secure_store';
+
+export class FakeKeyValueBackend implements KeyValueBackend {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, JSON.stringify(v));
+  }
+  async loadAll() {
+    return Object.fromEntries(this.data);
+  }
+  async setItem(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async removeItem(key: string) {
+    this.data.delete(key);
+  }
+  /** The stored values decoded, for assertions. */
+  snapshot(): Record<string, unknown> {
+    return Object.fromEntries([...this.data].map(([k, v]) => [k, JSON.parse(v)]));
+  }
+}
+
+export class FakeSecureStore implements SecureStore {
+  readonly data = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
+  }
+  async getItem(key: string) {
+    return this.data.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    this.data.set(key, value);
+  }
+  async deleteItem(key: string) {
+    this.data.delete(key);
+  }
+}
+
+export class FakePushService implements PushService {
+  tokenNeedsPermission = false;
+  permission: PushPermission = 'authorized';
+  token: string | null = 'fake-push-token';
+  background: PushHandler | null = null;
+  readonly foreground = new Set<PushHandler>();
+  async initialize() {}
+  async requestPermission() {
+    return this.permission;
+  }
+  async getToken() {
+    return this.token;
+  }
+  setBackgroundMessageHandler(handler: PushHandler) {
+    this.background = handler;
+  }
+  onMessage(handler: PushHandler) {
+    this.foreground.add(handler);
+    return () => this.foreground.delete(handler);
+  }
+  onMessageOpenedApp() {
+    return () => {};
+  }
+  deliver(message: PushMessage) {
+    for (const h of [...this.foreground]) void h(message);
+  }
+}
+
+export class FakeImagePicker implements ImagePicker {
+  /** Answers to the next picks, in order; null stands for a cancelled picker. */
+  readonly next: (PickedFile | null)[] = [];
+  async pickImage() {
+    return this.next.length ? this.next.shift()! : null;
+  }
+  async pickImages() {
+    const file = await this.pickImage();
+    return file ? [file] : [];
+  }
+}

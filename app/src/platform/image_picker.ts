@@ -1,0 +1,26 @@
+import * as ExpoImagePicker from 'expo-image-picker';
+
+import type { PickedFile } from '../data/model/body/multipart_body';
+import type { ImagePicker } from './contracts/image_picker';
+
+function toFile(asset: ExpoImagePicker.ImagePickerAsset): PickedFile {
+  return { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined };
+}
+
+/** expo-image-picker serves both phones and the web build (a file chooser there). */
+export function createImagePicker(): ImagePicker {
+  return {
+    async pickImage() {
+      const result = await ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+      return result.canceled || result.assets.length === 0 ? null : toFile(result.assets[0]);
+    },
+    async pickImages() {
+      const result = await ExpoImagePicker.launchImageLibraryAsync({
+        mediaTypes: ['images'],
+        allowsMultipleSelection: true,
+        quality: 1,
+      });
+      return result.canceled ? [] : result.assets.map(toFile);
+    },
+  } satisfies ImagePicker;
+}

@@ -1,0 +1,14 @@
+import type { ImagePicker } from './contracts/image_picker';
+import type { KeyValueBackend } from './contracts/key_value_backend';
+import type { PushService } from './contracts/push_service';
+import type { SecureStore } from './contracts/secure_store';
+
+/** The device services that the registry is filled with; tests pass fakes. */
+export type PlatformServices = {
+  baseUrl: string;
+  keyValueBackend: KeyValueBackend;
+  secureStore: SecureStore;
+  pushService: PushService;
+  imagePicker: ImagePicker;
+  fetch: typeof fetch;
+};

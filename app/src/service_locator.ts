@@ -1,0 +1,51 @@
+/* eslint-disable @typescript-eslint/no-explicit-any */
+/** Key of a registry entry: a class, or a token for an interface. */
+export type Ctor<T> = abstract new (...args: any[]) => T;
+
+export class Token<T> {
+  // Carries T so that a look-up by token is typed.
+  private readonly _type?: (value: T) => T;
+  constructor(readonly name: string) {}
+}
+
+export type Key<T> = Ctor<T> | Token<T>;
+
+type Entry = { kind: 'lazySingleton' | 'factory'; build: () => unknown; instance?: unknown; built: boolean };
+
+function keyName(key: Key<unknown>): string {
+  return key instanceof Token ? key.name : key.name;
+}
+
+export class ServiceLocator {
+  private _entries = new Map<Key<unknown>, Entry>();
+
+  registerLazySingleton<T>(key: Key<T>, build: () => T): void {
+    this._entries.set(key, { kind: 'lazySingleton', build, built: false });
+  }
+
+  registerFactory<T>(key: Key<T>, build: () => T): void {
+    this._entries.set(key, { kind: 'factory', build, built: false });
+  }
+
+  isRegistered(key: Key<unknown>): boolean {
+    return this._entries.has(key);
+  }
+
+  get<T>(key: Key<T>): T {
+    const entry = this._entries.get(key);
+    if (!entry) throw new Error(`${keyName(key)} is not registered in the service locator`);
+    if (entry.kind === 'factory') return entry.build() as T;
+    if (!entry.built) {
+      entry.instance = entry.build();
+      entry.built = true;
+    }
+    return entry.instance as T;
+  }
+
+  /** Empties the registry; only for tests, which fill it anew. */
+  reset(): void {
+    this._entries.clear();
+  }
+}
+
+export const sl = new ServiceLocator();

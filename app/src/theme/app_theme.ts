@@ -1,0 +1,78 @@
+import type { TextStyle } from 'react-native';
+
+export type FontWeightName = 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+const RUBIK_FAMILY: Record<FontWeightName, string> = {
+  300: 'Rubik_300Light',
+  400: 'Rubik_400Regular',
+  500: 'Rubik_500Medium',
+  600: 'Rubik_600SemiBold',
+  700: 'Rubik_700Bold',
+  800: 'Rubik_800ExtraBold',
+  900: 'Rubik_900Black',
+};
+
+/** Rubik ships one font file per weight; the family name selects the weight. */
+export function rubik(weight: FontWeightName, fontSize: number): TextStyle {
+  return { fontFamily: RUBIK_FAMILY[weight], fontWeight: String(weight) as TextStyle['fontWeight'], fontSize };
+}
+
+export type ThemeColors = {
+  primary: string;
+  card: string;
+  hint: string;
+  focus: string;
+  shadow: string;
+  background: string;
+  /** The colour of the body-large text style. */
+  bodyLarge: string;
+  /** Default text colour. */
+  text: string;
+  divider: string;
+  error: string;
+  highlight: string;
+  secondaryHeader: string;
+};
+
+export type TextTheme = {
+  displayLarge: TextStyle;
+  displayMedium: TextStyle;
+  displaySmall: TextStyle;
+  headlineMedium: TextStyle;
+  headlineSmall: TextStyle;
+  titleLarge: TextStyle;
+  titleMedium: TextStyle;
+  bodyLarge: TextStyle;
+  bodyMedium: TextStyle;
+  bodySmall: TextStyle;
+};
+
+export type AppTheme = {
+  dark: boolean;
+  fontFamily: 'Rubik';
+  colors: ThemeColors;
+  text: TextTheme;
+};
+
+export function buildTextTheme(colors: ThemeColors): TextTheme {
+  const c = (style: TextStyle): TextStyle => ({ color: colors.text, ...style });
+  return {
+    displayLarge: c(rubik(300, 14)),
+    displayMedium: c(rubik(400, 14)),
+    displaySmall: c(rubik(500, 14)),
+    headlineMedium: c(rubik(600, 14)),
+    headlineSmall: c(rubik(700, 14)),
+    titleLarge: c(rubik(800, 14)),
+    titleMedium: c(rubik(500, 15)),
+    bodyLarge: { ...rubik(600, 14), color: colors.bodyLarge },
+    bodyMedium: c(rubik(400, 12)),
+    bodySmall: c(rubik(900, 14)),
+  };
+}
+
+/** A #RRGGBB colour at the given opacity. */
+export function withOpacity(hex: string, opacity: number): string {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!m) return hex;
+  return `rgba(${parseInt(m[1], 16)},${parseInt(m[2], 16)},${parseInt(m[3], 16)},${opacity})`;
+}

@@ -1,0 +1,45 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useIsLtr } from '../../localization/localization_scope';
+import { popRoute } from '../../navigation/navigator_key';
+import { rubik } from '../../theme/app_theme';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppText } from './app_text';
+
+export const APP_BAR_HEIGHT = 50;
+
+export function CustomAppBar({ title }: { title: string }) {
+  const theme = useAppTheme();
+  const isLtr = useIsLtr();
+  return (
+    <View style={[styles.bar, { backgroundColor: theme.colors.card }]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="back"
+        testID="app-bar-back"
+        onPress={popRoute}
+        style={styles.back}
+        hitSlop={8}
+      >
+        <Ionicons
+          name="chevron-back"
+          size={22}
+          color={theme.colors.bodyLarge}
+          style={isLtr ? undefined : styles.mirrored}
+        />
+      </Pressable>
+      <AppText numberOfLines={1} style={[styles.title, { color: theme.colors.bodyLarge }]}>
+        {title}
+      </AppText>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 48, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { ...rubik(500, 16), flex: 1, textAlign: 'center' },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

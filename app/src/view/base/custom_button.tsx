@@ -1,0 +1,42 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { rubik, withOpacity } from '../../theme/app_theme';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppText } from './app_text';
+
+type Props = {
+  onTap?: (() => void) | null;
+  buttonText: string;
+  isOutlined?: boolean;
+  testID?: string;
+};
+
+export function CustomButton({ onTap, buttonText, isOutlined = false, testID }: Props) {
+  const theme = useAppTheme();
+  const disabled = !onTap;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onTap ?? undefined}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.box,
+        isOutlined
+          ? { backgroundColor: 'transparent', borderWidth: 1, borderColor: withOpacity(theme.colors.hint, 0.5) }
+          : [{ backgroundColor: theme.colors.primary }, styles.shadow],
+        (pressed || disabled) && styles.dimmed,
+      ]}
+    >
+      <AppText style={[styles.label, { color: isOutlined ? theme.colors.bodyLarge : '#FFFFFF' }]}>{buttonText}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  shadow: { boxShadow: '0px 1px 7px 1px rgba(158,158,158,0.2)' },
+  label: { ...rubik(400, 16) },
+  dimmed: { opacity: 0.8 },
+});

@@ -1,0 +1,123 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useState, type RefObject } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type TextInputProps,
+} from 'react-native';
+
+import { rubik, withOpacity } from '../../theme/app_theme';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppText } from './app_text';
+
+export type FieldInputType = 'text' | 'emailAddress' | 'phone' | 'name' | 'visiblePassword' | 'number';
+export type FieldCapitalization = 'none' | 'words' | 'sentences';
+
+const KEYBOARD: Record<FieldInputType, KeyboardTypeOptions> = {
+  text: 'default',
+  emailAddress: 'email-address',
+  phone: 'phone-pad',
+  name: 'default',
+  visiblePassword: 'visible-password',
+  number: 'number-pad',
+};
+
+const AUTOFILL: Partial<Record<FieldInputType, TextInputProps['autoComplete']>> = {
+  emailAddress: 'email',
+  phone: 'tel',
+  name: 'name',
+};
+
+type Props = {
+  hintText: string;
+  controller: { value: string; onChange: (text: string) => void };
+  focusHandle?: RefObject<TextInput | null>;
+  nextFocus?: RefObject<TextInput | null> | null;
+  inputType?: FieldInputType;
+  inputAction?: 'next' | 'done' | 'search';
+  isPassword?: boolean;
+  hasBorder?: boolean;
+  showVisibilityToggle?: boolean;
+  capitalization?: FieldCapitalization;
+  showTitle?: boolean;
+  testID?: string;
+};
+
+export function CustomTextField({
+  hintText,
+  controller,
+  focusHandle,
+  nextFocus = null,
+  inputType = 'text',
+  inputAction = 'next',
+  isPassword = false,
+  hasBorder = false,
+  showVisibilityToggle = false,
+  capitalization = 'none',
+  showTitle = false,
+  testID,
+}: Props) {
+  const theme = useAppTheme();
+  const [obscure, setObscure] = useState(true);
+  const hidden = isPassword && obscure;
+  const withToggle = isPassword && showVisibilityToggle;
+
+  return (
+    <View>
+      {showTitle ? <AppText style={[rubik(400, 12), styles.title]}>{hintText}</AppText> : null}
+      <View
+        style={[
+          styles.box,
+          { backgroundColor: theme.colors.card, borderColor: hasBorder ? withOpacity(theme.colors.hint, 0.5) : 'transparent' },
+        ]}
+      >
+        <TextInput
+          ref={focusHandle}
+          testID={testID}
+          accessibilityLabel={hintText}
+          value={controller.value}
+          onChangeText={controller.onChange}
+          placeholder={hintText}
+          placeholderTextColor={theme.colors.hint}
+          keyboardType={KEYBOARD[inputType]}
+          autoComplete={AUTOFILL[inputType]}
+          returnKeyType={inputAction as ReturnKeyTypeOptions}
+          autoCapitalize={capitalization}
+          autoCorrect={false}
+          secureTextEntry={hidden}
+          selectionColor={theme.colors.primary}
+          cursorColor={theme.colors.primary}
+          submitBehavior={nextFocus ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={nextFocus ? () => nextFocus.current?.focus() : undefined}
+          style={[
+            styles.input,
+            controller.value === '' ? [rubik(400, 12), { color: theme.colors.hint }] : [rubik(400, 16), { color: theme.colors.text }],
+          ]}
+        />
+        {withToggle ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={hidden ? 'show password' : 'hide password'}
+            testID={testID ? `${testID}-visibility` : undefined}
+            onPress={() => setObscure((o) => !o)}
+            style={styles.eye}
+            hitSlop={6}
+          >
+            <Ionicons name={hidden ? 'eye-off' : 'eye'} size={20} color={withOpacity(theme.colors.hint, 0.3)} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginBottom: 5 },
+  box: { borderRadius: 5, borderWidth: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  input: { flex: 1, paddingHorizontal: 15, paddingVertical: 12, outlineStyle: 'none' } as object,
+  eye: { paddingHorizontal: 12 },
+});

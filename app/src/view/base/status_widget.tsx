@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useTranslated } from '../../localization/localization_scope';
+import { useProvider } from '../../provider/provider_scope';
+import { ThemeProvider } from '../../provider/theme_provider';
+import { rubik } from '../../theme/app_theme';
+import { useAppTheme } from '../../theme/use_app_theme';
+import { AppText } from './app_text';
+
+/** The light/dark switch; the row follows the layout direction, so it mirrors in Arabic. */
+export function StatusWidget() {
+  const themeProvider = useProvider(ThemeProvider);
+  const theme = useAppTheme();
+  const t = useTranslated();
+  const dark = themeProvider.darkTheme;
+  const knob = <View style={styles.knob} />;
+  const label = <AppText style={styles.label}>{t(dark ? 'dark' : 'light')}</AppText>;
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityState={{ checked: dark }}
+      testID="theme-switch"
+      onPress={() => themeProvider.toggleTheme()}
+      style={[styles.box, { backgroundColor: dark ? theme.colors.primary : theme.colors.hint }]}
+    >
+      {dark ? [<View key="l" style={styles.labelBox}>{label}</View>, <View key="k">{knob}</View>] : [<View key="k">{knob}</View>, <View key="l" style={styles.labelBox}>{label}</View>]}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 74, height: 29, borderRadius: 20, flexDirection: 'row', alignItems: 'center' },
+  knob: { width: 26, height: 26, borderRadius: 13, margin: 1, backgroundColor: '#FFFFFF' },
+  labelBox: { flex: 1, alignItems: 'center' },
+  label: { ...rubik(400, 12), color: '#FFFFFF' },
+});

@@ -1,0 +1,108 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState, type ComponentProps, type ReactElement } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useTranslated } from '../../../localization/localization_scope';
+import { rubik } from '../../../theme/app_theme';
+import { useAppTheme } from '../../../theme/use_app_theme';
+import { AppText } from '../../base/app_text';
+import { HomeScreen } from '../home/home_screen';
+import { OrderHistoryScreen } from '../order/order_history_screen';
+import { ProfileScreen } from '../profile/profile_screen';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const ITEMS: { label: string; icon: IconName; testID: string }[] = [
+  { label: 'home', icon: 'home', testID: 'nav-home' },
+  { label: 'order_history', icon: 'history', testID: 'nav-history' },
+  { label: 'profile', icon: 'person', testID: 'nav-profile' },
+];
+
+/** What the back action does on the dashboard: go home first, leave only from home. */
+export function dashboardBack(pageIndex: number): 'home' | 'leave' {
+  return pageIndex !== 0 ? 'home' : 'leave';
+}
+
+let refreshKeySeed = 0;
+
+export function DashboardScreen() {
+  const t = useTranslated();
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const [pageIndex, setPageIndex] = useState(0);
+  // New refresh keys each time the dashboard is opened anew.
+  const [screens] = useState<(() => ReactElement)[]>(() => {
+    const seed = ++refreshKeySeed;
+    return [
+      () => <HomeScreen refreshKey={`home-${seed}`} />,
+      () => <OrderHistoryScreen refreshKey={`history-${seed}`} />,
+      () => <ProfileScreen />,
+    ];
+  });
+
+  const setPage = useCallback((index: number) => setPageIndex(index), []);
+
+  // The hardware back button of phones.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        if (dashboardBack(pageIndex) === 'home') {
+          setPage(0);
+          return true;
+        }
+        return false;
+      });
+      return () => subscription.remove();
+    }, [pageIndex, setPage]),
+  );
+
+  // Back actions that would pop the dashboard off the stack (the browser's back button).
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (dashboardBack(pageIndex) === 'home' && e.data.action.type === 'GO_BACK') {
+          e.preventDefault();
+          setPage(0);
+        }
+      }),
+    [navigation, pageIndex, setPage],
+  );
+
+  const Page = screens[pageIndex];
+  return (
+    <SafeAreaView edges={['top']} style={styles.page} testID="dashboard-screen">
+      <View style={styles.content}>
+        <Page />
+      </View>
+      <SafeAreaView edges={['bottom']} style={[styles.bar, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}>
+        {ITEMS.map((item, index) => {
+          const active = index === pageIndex;
+          const color = active ? theme.colors.primary : theme.colors.hint;
+          return (
+            <Pressable
+              key={item.label}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: active }}
+              testID={item.testID}
+              onPress={() => setPage(index)}
+              style={styles.item}
+            >
+              <MaterialIcons name={item.icon} size={20} color={color} />
+              <AppText style={[styles.label, { color }]}>{t(item.label)}</AppText>
+            </Pressable>
+          );
+        })}
+      </SafeAreaView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flex: 1 },
+  bar: { flexDirection: 'row', elevation: 8, boxShadow: '0px -1px 4px rgba(0,0,0,0.08)' } as object,
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  label: { ...rubik(400, 12), marginTop: 3 },
+});

@@ -1,0 +1,42 @@
+import { useState } from 'react';
+import { Image, StyleSheet, TextInput, View } from 'react-native';
+
+import { useTranslated } from '../../../../localization/localization_scope';
+import { LanguageProvider } from '../../../../provider/language_provider';
+import { useReadProvider } from '../../../../provider/provider_scope';
+import { rubik, withOpacity } from '../../../../theme/app_theme';
+import { useAppTheme } from '../../../../theme/use_app_theme';
+import { Images } from '../../../../utill/images';
+
+/** The field starts empty on every visit; each change filters the list. */
+export function SearchWidget() {
+  const t = useTranslated();
+  const theme = useAppTheme();
+  const languageProvider = useReadProvider(LanguageProvider);
+  const [text, setText] = useState('');
+  return (
+    <View style={[styles.box, { backgroundColor: theme.colors.card }]}>
+      <TextInput
+        testID="language-search"
+        accessibilityLabel={t('find_language')}
+        value={text}
+        onChangeText={(value) => {
+          setText(value);
+          languageProvider.searchLanguage(value);
+        }}
+        placeholder={t('find_language')}
+        placeholderTextColor={withOpacity(theme.colors.hint, 0.6)}
+        returnKeyType="search"
+        autoCorrect={false}
+        style={[styles.input, text === '' ? rubik(400, 12) : rubik(400, 14), { color: theme.colors.text }]}
+      />
+      <Image source={Images.search} style={[styles.icon, { tintColor: theme.colors.hint }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 15, height: 48 },
+  input: { flex: 1, height: 48, outlineStyle: 'none' } as object,
+  icon: { width: 18, height: 18 },
+});

@@ -1,0 +1,72 @@
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { replaceRoute } from '../../../navigation/navigator_key';
+import { AuthProvider } from '../../../provider/auth_provider';
+import { useReadProvider } from '../../../provider/provider_scope';
+import { SplashProvider } from '../../../provider/splash_provider';
+import { rubik } from '../../../theme/app_theme';
+import { useAppTheme } from '../../../theme/use_app_theme';
+import { AppConstants } from '../../../utill/app_constants';
+import { Images } from '../../../utill/images';
+import { AppText } from '../../base/app_text';
+import { showCustomSnackBar } from '../../base/custom_snackbar';
+
+export const SPLASH_DELAY_MS = 1000;
+
+export function SplashScreen() {
+  const theme = useAppTheme();
+  const splash = useReadProvider(SplashProvider);
+  const auth = useReadProvider(AuthProvider);
+  const started = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void splash.initSharedData();
+    void splash.loadConfig().then((outcome) => {
+      if (outcome === 'failed') return;
+      const maintenance = splash.configModel?.maintenanceMode;
+      if (outcome === 'undecodable' || maintenance === null || maintenance === undefined) {
+        // Routing needs a readable configuration; stay here like any other failed fetch.
+        showCustomSnackBar('Unable to process the data');
+        return;
+      }
+      if (maintenance) {
+        replaceRoute('Maintenance');
+        return;
+      }
+      timer.current = setTimeout(() => {
+        if (auth.isLoggedIn()) {
+          void auth.updateToken();
+          replaceRoute('Dashboard');
+        } else {
+          replaceRoute('ChooseLanguage', { fromMenu: false });
+        }
+      }, SPLASH_DELAY_MS);
+    });
+  }, [splash, auth]);
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  return (
+    <View style={styles.page} testID="splash-screen">
+      <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <View style={styles.gap} />
+      <AppText style={[styles.title, { color: theme.colors.primary }]}>{AppConstants.appName}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 150, height: 150, borderRadius: 10 },
+  gap: { height: 20 },
+  title: { ...rubik(700, 30), textAlign: 'center' },
+});
