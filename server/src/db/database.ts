@@ -1,0 +1,231 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+/**
+ * Schema changes, in order. The database's user_version is the number of steps applied;
+ * a step is never edited once released, a new one is appended instead.
+ */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE settings (
+    key   TEXT PRIMARY KEY,
+    value TEXT NOT NULL
+  );
+
+  CREATE TABLE branches (
+    id        INTEGER PRIMARY KEY,
+    name      TEXT NOT NULL,
+    email     TEXT,
+    longitude TEXT,
+    latitude  TEXT,
+    address   TEXT,
+    coverage  REAL NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE time_slots (
+    id         INTEGER PRIMARY KEY,
+    start_time TEXT NOT NULL,
+    end_time   TEXT NOT NULL,
+    date       TEXT,
+    status     INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE delivery_men (
+    id              INTEGER PRIMARY KEY,
+    f_name          TEXT NOT NULL,
+    l_name          TEXT NOT NULL,
+    phone           TEXT NOT NULL,
+    email           TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash   TEXT NOT NULL,
+    identity_type   TEXT,
+    identity_number TEXT,
+    identity_images TEXT NOT NULL DEFAULT '[]',
+    image           TEXT,
+    branch_id       INTEGER,
+    status          TEXT NOT NULL CHECK (status IN ('pending', 'approved')),
+    fcm_token       TEXT,
+    created_at      TEXT NOT NULL,
+    updated_at      TEXT NOT NULL
+  );
+
+  CREATE TABLE sessions (
+    id              INTEGER PRIMARY KEY,
+    delivery_man_id INTEGER NOT NULL REFERENCES delivery_men(id) ON DELETE CASCADE,
+    token_hash      TEXT NOT NULL UNIQUE,
+    created_at      TEXT NOT NULL,
+    expires_at      TEXT NOT NULL
+  );
+
+  CREATE TABLE fcm_token_log (
+    id              INTEGER PRIMARY KEY,
+    delivery_man_id INTEGER NOT NULL REFERENCES delivery_men(id) ON DELETE CASCADE,
+    fcm_token       TEXT,
+    created_at      TEXT NOT NULL
+  );
+
+  CREATE TABLE customers (
+    id                INTEGER PRIMARY KEY,
+    f_name            TEXT NOT NULL,
+    l_name            TEXT,
+    email             TEXT,
+    image             TEXT,
+    phone             TEXT,
+    cm_firebase_token TEXT,
+    created_at        TEXT NOT NULL,
+    updated_at        TEXT NOT NULL
+  );
+
+  CREATE TABLE addresses (
+    id                    INTEGER PRIMARY KEY,
+    user_id               INTEGER REFERENCES customers(id) ON DELETE SET NULL,
+    address_type          TEXT,
+    contact_person_name   TEXT,
+    contact_person_number TEXT,
+    address               TEXT,
+    latitude              TEXT,
+    longitude             TEXT,
+    created_at            TEXT NOT NULL,
+    updated_at            TEXT NOT NULL
+  );
+
+  CREATE TABLE products (
+    id                    INTEGER PRIMARY KEY,
+    name                  TEXT NOT NULL,
+    description           TEXT,
+    images                TEXT NOT NULL DEFAULT '[]',
+    price                 REAL NOT NULL,
+    tax                   REAL NOT NULL DEFAULT 0,
+    tax_type              TEXT NOT NULL DEFAULT 'percent',
+    discount              REAL NOT NULL DEFAULT 0,
+    discount_type         TEXT NOT NULL DEFAULT 'amount',
+    variations            TEXT NOT NULL DEFAULT '[]',
+    attributes            TEXT NOT NULL DEFAULT '[]',
+    category_ids          TEXT NOT NULL DEFAULT '[]',
+    choice_options        TEXT NOT NULL DEFAULT '[]',
+    available_time_starts TEXT,
+    available_time_ends   TEXT,
+    status                INTEGER NOT NULL DEFAULT 1,
+    created_at            TEXT NOT NULL,
+    updated_at            TEXT NOT NULL
+  );
+
+  CREATE TABLE orders (
+    id                     INTEGER PRIMARY KEY,
+    user_id                INTEGER REFERENCES customers(id) ON DELETE SET NULL,
+    order_amount           REAL NOT NULL,
+    coupon_discount_amount REAL NOT NULL DEFAULT 0,
+    coupon_discount_title  TEXT,
+    coupon_code            TEXT,
+    payment_status         TEXT NOT NULL,
+    order_status           TEXT NOT NULL,
+    total_tax_amount       REAL NOT NULL DEFAULT 0,
+    payment_method         TEXT,
+    transaction_reference  TEXT,
+    delivery_address_id    INTEGER REFERENCES addresses(id) ON DELETE SET NULL,
+    delivery_man_id        INTEGER REFERENCES delivery_men(id) ON DELETE SET NULL,
+    delivery_charge        REAL NOT NULL DEFAULT 0,
+    order_note             TEXT,
+    order_type             TEXT NOT NULL DEFAULT 'delivery',
+    branch_id              INTEGER,
+    time_slot_id           INTEGER,
+    date                   TEXT,
+    delivery_date          TEXT,
+    created_at             TEXT NOT NULL,
+    updated_at             TEXT NOT NULL
+  );
+  CREATE INDEX orders_by_man ON orders (delivery_man_id, order_status);
+
+  CREATE TABLE order_lines (
+    id                  INTEGER PRIMARY KEY,
+    order_id            INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product_id          INTEGER,
+    product_details     TEXT NOT NULL,
+    price               REAL NOT NULL,
+    variation           TEXT,
+    discount_on_product REAL NOT NULL DEFAULT 0,
+    discount_type       TEXT,
+    quantity            INTEGER NOT NULL,
+    tax_amount          REAL NOT NULL DEFAULT 0,
+    vat_status          TEXT NOT NULL DEFAULT 'excluded',
+    variant             TEXT,
+    created_at          TEXT NOT NULL,
+    updated_at          TEXT NOT NULL
+  );
+  CREATE INDEX order_lines_by_order ON order_lines (order_id);
+
+  CREATE TABLE positions (
+    id              INTEGER PRIMARY KEY,
+    order_id        INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    delivery_man_id INTEGER NOT NULL REFERENCES delivery_men(id) ON DELETE CASCADE,
+    longitude       REAL NOT NULL,
+    latitude        REAL NOT NULL,
+    location        TEXT,
+    created_at      TEXT NOT NULL
+  );
+  CREATE INDEX positions_by_order ON positions (order_id);
+
+  CREATE TABLE messages (
+    id              INTEGER PRIMARY KEY,
+    order_id        INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    sender          TEXT NOT NULL CHECK (sender IN ('customer', 'deliveryman')),
+    customer_id     INTEGER REFERENCES customers(id) ON DELETE SET NULL,
+    delivery_man_id INTEGER REFERENCES delivery_men(id) ON DELETE SET NULL,
+    message         TEXT,
+    attachments     TEXT NOT NULL DEFAULT '[]',
+    created_at      TEXT NOT NULL,
+    updated_at      TEXT NOT NULL
+  );
+  CREATE INDEX messages_by_order ON messages (order_id);
+  `,
+];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+/** Opens (creating when absent) and migrates the database; tells whether it was fresh. */
+export function openDatabase(path: string): { db: Db; fresh: boolean } {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  const version = db.pragma('user_version', { simple: true }) as number;
+  if (version > MIGRATIONS.length) {
+    db.close();
+    throw new Error(`Database ${path} has schema version ${version}, newer than this server (${MIGRATIONS.length}).`);
+  }
+  const migrate = db.transaction(() => {
+    for (let step = version; step < MIGRATIONS.length; step++) {
+      db.exec(MIGRATIONS[step]!);
+      db.pragma(`user_version = ${step + 1}`);
+    }
+  });
+  migrate();
+  return { db, fresh: version === 0 };
+}
+
+/** Tables in an order that a plain DELETE of each respects the foreign keys. */
+export const DATA_TABLES = [
+  'messages',
+  'positions',
+  'order_lines',
+  'orders',
+  'addresses',
+  'customers',
+  'products',
+  'fcm_token_log',
+  'sessions',
+  'delivery_men',
+  'time_slots',
+  'branches',
+  'settings',
+] as const;
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}

@@ -1,0 +1,40 @@
+import { join, resolve } from 'node:path';
+import { DEFAULT_OPTIONS, SERVER_DIR, type AppOptions } from './app.ts';
+
+function positive(name: string, fallback: number, env: NodeJS.ProcessEnv): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || n <= 0) throw new Error(`${name} must be a positive number, not "${raw}".`);
+  return n;
+}
+
+export interface ServerSettings {
+  port: number;
+  host: string;
+  app: AppOptions;
+}
+
+/** Every setting of the server, read from the environment with its default. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const seed = env.SHOP_SEED ?? 'demo';
+  if (seed !== 'demo' && seed !== 'none') throw new Error(`SHOP_SEED must be "demo" or "none", not "${seed}".`);
+  return {
+    port: positive('PORT', 8080, env),
+    host: env.HOST || '0.0.0.0',
+    app: {
+      ...DEFAULT_OPTIONS,
+      dbPath: resolve(env.SHOP_DB || join(SERVER_DIR, 'data', 'shop.db')),
+      dataDir: resolve(env.SHOP_DATA_DIR || join(SERVER_DIR, 'data', 'uploads')),
+      webDir: resolve(env.SHOP_WEB_DIR || join(SERVER_DIR, '..', 'app', 'dist')),
+      seed,
+      devRoutes: env.SHOP_DEV_ROUTES === '1',
+      demoEmail: env.SHOP_DEMO_EMAIL || DEFAULT_OPTIONS.demoEmail,
+      demoPassword: env.SHOP_DEMO_PASSWORD || DEFAULT_OPTIONS.demoPassword,
+      sessionDays: positive('SHOP_SESSION_DAYS', DEFAULT_OPTIONS.sessionDays, env),
+      uploadMaxBytes: positive('SHOP_UPLOAD_MAX_BYTES', DEFAULT_OPTIONS.uploadMaxBytes, env),
+      loginMaxFailures: positive('SHOP_LOGIN_MAX_FAILURES', DEFAULT_OPTIONS.loginMaxFailures, env),
+      logger: env.SHOP_LOG === '0' ? false : { level: env.SHOP_LOG_LEVEL || 'info' },
+    },
+  };
+}
