@@ -1,10 +1,9 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 /** Key of a registry entry: a class, or a token for an interface. */
 export type Ctor<T> = abstract new (...args: any[]) => T;
 
 export class Token<T> {
   // Carries T so that a look-up by token is typed.
-  private readonly _type?: (value: T) => T;
+  private readonly _type?: T;
   constructor(readonly name: string) {}
 }
 

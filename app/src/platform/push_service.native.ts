@@ -10,9 +10,9 @@ import {
 } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
-type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
-
 import type { PushMessage, PushPermission, PushService } from './contracts/push_service';
+
+type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 
 function toMessage(remote: RemoteMessage): PushMessage {
   const n = remote.notification;

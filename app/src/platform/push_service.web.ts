@@ -1,6 +1,7 @@
 import type { PushHandler, PushMessage, PushPermission, PushService } from './contracts/push_service';
 
-const DEVICE_KEY = 'corvelo.push_device';
+// Outside the preference store's key space.
+const DEVICE_KEY = 'corvelo-push-device';
 
 function deviceToken(): string {
   let id = globalThis.localStorage?.getItem(DEVICE_KEY) ?? null;

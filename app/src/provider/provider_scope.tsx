@@ -3,9 +3,16 @@ import { createContext, useContext, useEffect, useSyncExternalStore, type ReactN
 import { sl, type Key } from '../service_locator';
 import type { ChangeNotifier } from './change_notifier';
 
+let rootRegistry: ProviderRegistry | null = null;
+
 /** One instance per state-holder type, made from its registry factory on first look-up. */
 export class ProviderRegistry {
   private readonly _instances = new Map<Key<unknown>, ChangeNotifier>();
+
+  /** The newest registry is the root one that code outside pages reaches. */
+  constructor() {
+    rootRegistry = this;
+  }
 
   get<T extends ChangeNotifier>(key: Key<T>): T {
     let instance = this._instances.get(key) as T | undefined;
@@ -23,10 +30,8 @@ export class ProviderRegistry {
 }
 
 const ScopeContext = createContext<ProviderRegistry | null>(null);
-let rootRegistry: ProviderRegistry | null = null;
 
 export function ProviderScope({ registry, children }: { registry: ProviderRegistry; children: ReactNode }) {
-  rootRegistry = registry;
   useEffect(
     () => () => {
       registry.dispose();

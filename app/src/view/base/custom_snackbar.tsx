@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -60,17 +60,19 @@ export function showCustomSnackBar(message: string, { isError = true }: { isErro
 }
 
 function SnackBarView({ item }: { item: SnackBar }) {
-  const offset = useRef(new Animated.Value(0)).current;
-  const pan = useRef(
-    PanResponder.create({
+  const [offset] = useState(() => new Animated.Value(0));
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => g.dy > 5,
       onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_e, g) => {
         if (g.dy > 30) snackBarQueue.dismiss(item.id);
         else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
       },
-    }),
-  ).current;
+      }),
+    [offset, item.id],
+  );
 
   useEffect(() => {
     const timer = setTimeout(() => snackBarQueue.dismiss(item.id), SNACK_BAR_DURATION_MS);

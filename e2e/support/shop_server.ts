@@ -1,0 +1,87 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export const DEMO_EMAIL = 'demo@corvelo.test';
+export const DEMO_PASSWORD = 'demo1234';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/** A reference shop server of its own on a free port, with a fresh database. */
+export class ShopServer {
+  private constructor(
+    readonly url: string,
+    private readonly _process: ChildProcess,
+    private readonly _dir: string,
+  ) {}
+
+  static async start(): Promise<ShopServer> {
+    const port = await freePort();
+    const dir = mkdtempSync(join(tmpdir(), 'corvelo-e2e-'));
+    const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'server.ts')], {
+      cwd: join(root, 'server'),
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        SHOP_DB: join(dir, 'shop.db'),
+        SHOP_DATA_DIR: join(dir, 'uploads'),
+        SHOP_SEED: 'demo',
+        SHOP_DEV_ROUTES: '1',
+        SHOP_DEMO_EMAIL: DEMO_EMAIL,
+        SHOP_DEMO_PASSWORD: DEMO_PASSWORD,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout?.on('data', (d) => (output += String(d)));
+    child.stderr?.on('data', (d) => (output += String(d)));
+    const server = new ShopServer(`http://127.0.0.1:${port}`, child, dir);
+    const deadline = Date.now() + 30_000;
+    while (Date.now() < deadline) {
+      if (child.exitCode !== null) throw new Error(`The shop server stopped at start:\n${output}`);
+      try {
+        if ((await fetch(server.url + '/api/v1/config')).ok) return server;
+      } catch {
+        // not listening yet
+      }
+      await new Promise((r) => setTimeout(r, 200));
+    }
+    child.kill();
+    throw new Error(`The shop server did not answer within 30 s:\n${output}`);
+  }
+
+  async dev<T = unknown>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
+    const res = await fetch(`${this.url}/api/v1/dev/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`dev/${path}: ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  }
+
+  reset(): Promise<unknown> {
+    return this.dev('reset', {});
+  }
+
+  async stop(): Promise<void> {
+    this._process.kill();
+    await new Promise((r) => this._process.once('exit', r));
+    rmSync(this._dir, { recursive: true, force: true });
+  }
+}
