@@ -229,14 +229,15 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
     );
   }
 
-  app.setNotFoundHandler(async (req, reply) => {
+  app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '/';
     const isApi = path.startsWith('/api/') || path === '/api' || path.startsWith('/storage/');
     if (!isApi && webDir && (req.method === 'GET' || req.method === 'HEAD')) {
       // Client-side routes of the web app.
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+      reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+      return;
     }
-    return reply.code(404).send(errorBody('not-found', `No such route: ${req.method} ${redactUrl(path)}`));
+    reply.code(404).send(errorBody('not-found', `No such route: ${req.method} ${redactUrl(path)}`));
   });
 
   if (options.devRoutes) {

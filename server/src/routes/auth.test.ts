@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import { test } from 'node:test';
+import { DEMO, OTHER, firstError, login, send, testShop } from '../test/helpers.ts';
+
+const LOGIN = '/api/v1/auth/delivery-man/login';
+
+test('sign-in gives a random token that is kept only as a hash', async (t) => {
+  const { app, dbPath } = await testShop(t);
+  const first = await login(app);
+  const second = await login(app);
+  assert.match(first, /^[0-9a-f]{64}$/);
+  assert.notEqual(first, second);
+
+  const db = new Database(dbPath, { readonly: true });
+  t.after(() => db.close());
+  const dump = JSON.stringify(db.prepare('SELECT * FROM sessions').all()) + JSON.stringify(db.prepare('SELECT * FROM delivery_men').all());
+  assert.ok(!dump.includes(first) && !dump.includes(second), 'tokens are not stored');
+  assert.ok(!dump.includes(DEMO.password), 'passwords are not stored');
+  assert.match(dump, /scrypt\$/);
+});
+
+test('refused sign-ins say why, never with the session-end codes', async (t) => {
+  const { app } = await testShop(t);
+  const cases = [
+    { name: 'wrong password', body: { email: DEMO.email, password: 'wrong-one' }, status: 401 },
+    { name: 'unknown e-mail', body: { email: 'nobody@corvelo.test', password: DEMO.password }, status: 401 },
+    { name: 'missing password', body: { email: DEMO.email }, status: 422 },
+    { name: 'password as number', body: { email: DEMO.email, password: 1234 }, status: 422 },
+  ];
+  for (const c of cases) {
+    const res = await send(app, 'POST', LOGIN, c.body);
+    assert.equal(res.statusCode, c.status, c.name);
+    const error = firstError(res);
+    assert.ok(!['401', 'auth-001'].includes(error.code), `${c.name}: code ${error.code}`);
+    assert.ok(error.message.length > 0);
+  }
+  const bad = await send(app, 'POST', LOGIN, { email: DEMO.email, password: 'wrong-one' });
+  assert.deepEqual(firstError(bad), { code: 'auth-002', message: 'Invalid credentials.' });
+  // E-mail addresses are not case-sensitive, and blanks around them are dropped.
+  const res = await send(app, 'POST', LOGIN, { email: ` ${DEMO.email.toUpperCase()} `, password: DEMO.password });
+  assert.equal(res.statusCode, 200);
+});
+
+test('a malformed JSON body is a 400 with an error body', async (t) => {
+  const { app } = await testShop(t);
+  for (const payload of ['{"email":', 'not json', '[1,']) {
+    const res = await app.inject({ method: 'POST', url: LOGIN, headers: { 'content-type': 'application/json' }, payload });
+    assert.equal(res.statusCode, 400, payload);
+    assert.equal(firstError(res).code, 'bad-json');
+  }
+  const tooBig = await app.inject({
+    method: 'POST',
+    url: LOGIN,
+    headers: { 'content-type': 'application/json' },
+    payload: JSON.stringify({ email: DEMO.email, password: 'x'.repeat(300 * 1024) }),
+  });
+  assert.equal(tooBig.statusCode, 413);
+  assert.ok(firstError(tooBig).message);
+});
+
+test('failed sign-ins are limited per address and e-mail', async (t) => {
+  const { app } = await testShop(t, { loginMaxFailures: 3, devRoutes: true });
+  for (let i = 0; i < 3; i++) {
+    assert.equal((await send(app, 'POST', LOGIN, { email: DEMO.email, password: 'nope-nope' })).statusCode, 401);
+  }
+  const blocked = await send(app, 'POST', LOGIN, DEMO);
+  assert.equal(blocked.statusCode, 429, 'even the right password waits');
+  assert.ok(Number(blocked.headers['retry-after']) > 0);
+  assert.equal(firstError(blocked).code, 'too-many-attempts');
+
+  const other = await app.inject({ method: 'POST', url: LOGIN, payload: OTHER });
+  assert.equal(other.statusCode, 200, 'another e-mail is not affected');
+  const elsewhere = await app.inject({ method: 'POST', url: LOGIN, payload: DEMO, remoteAddress: '10.0.0.9' });
+  assert.equal(elsewhere.statusCode, 200, 'another address is not affected');
+
+  await app.inject({ method: 'POST', url: '/api/v1/dev/reset' });
+  assert.equal((await send(app, 'POST', LOGIN, DEMO)).statusCode, 200, 'a reset clears the limiter');
+});
+
+test('a successful sign-in clears the count of failures', async (t) => {
+  const { app } = await testShop(t, { loginMaxFailures: 2 });
+  await send(app, 'POST', LOGIN, { email: DEMO.email, password: 'nope-nope' });
+  await login(app);
+  await send(app, 'POST', LOGIN, { email: DEMO.email, password: 'nope-nope' });
+  assert.equal((await send(app, 'POST', LOGIN, DEMO)).statusCode, 200);
+});
+
+test('requests without a live session end it with 401 "auth-001"', async (t) => {
+  const { app } = await testShop(t);
+  const token = await login(app);
+  const requests = (tok: string | null) => [
+    send(app, 'GET', `/api/v1/delivery-man/profile?token=${tok ?? ''}`),
+    send(app, 'GET', `/api/v1/delivery-man/current-orders?token=${tok ?? ''}`),
+    send(app, 'GET', `/api/v1/delivery-man/all-orders?token=${tok ?? ''}`),
+    send(app, 'GET', `/api/v1/delivery-man/order-details?token=${tok ?? ''}&order_id=1`),
+    send(app, 'POST', '/api/v1/delivery-man/update-fcm-token', { _method: 'put', fcm_token: 'x', token: tok }),
+    send(app, 'POST', '/api/v1/delivery-man/update-order-status', { token: tok, order_id: 1, status: 'out_for_delivery', _method: 'put' }),
+    send(app, 'POST', '/api/v1/delivery-man/update-payment-status', { token: tok, order_id: 3, status: 'paid', _method: 'put' }),
+    send(app, 'POST', '/api/v1/delivery-man/record-location-data', { token: tok, longitude: 1, latitude: 2, location: 'x', order_id: '3' }),
+    send(app, 'POST', '/api/v1/delivery-man/message/get-message?offset=1&limit=100', { order_id: 1, token: tok }),
+  ];
+  for (const tok of [null, 'f'.repeat(64), `${token}x`]) {
+    for (const res of await Promise.all(requests(tok))) {
+      assert.equal(res.statusCode, 401, `${res.raw.req.url} with ${tok}`);
+      assert.deepEqual(res.json(), { errors: [{ code: 'auth-001', message: 'Unauthenticated.' }] });
+    }
+  }
+  // The bearer header alone does not identify anybody: the token named in the request does.
+  const headerOnly = await send(app, 'GET', '/api/v1/delivery-man/profile', undefined, token);
+  assert.equal(headerOnly.statusCode, 401);
+});
+
+test('a session expires after its lifetime', async (t) => {
+  const { app } = await testShop(t, { sessionDays: 1 / (24 * 60 * 60 * 1000) });
+  const token = await login(app);
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  const res = await send(app, 'GET', `/api/v1/delivery-man/profile?token=${token}`);
+  assert.equal(res.statusCode, 401);
+  assert.equal(firstError(res).code, 'auth-001');
+});
+
+test('update-fcm-token stores the device token, null included', async (t) => {
+  const { app } = await testShop(t, { devRoutes: true });
+  const token = await login(app);
+  for (const fcm of ['device-1', null]) {
+    const res = await send(app, 'POST', '/api/v1/delivery-man/update-fcm-token', { _method: 'put', fcm_token: fcm, token }, token);
+    assert.equal(res.statusCode, 200);
+  }
+  const log = (await app.inject({ url: '/api/v1/dev/fcm-tokens' })).json();
+  assert.deepEqual(
+    log.map((e: { delivery_man_id: number; fcm_token: string | null }) => [e.delivery_man_id, e.fcm_token]),
+    [[1, 'device-1'], [1, null]],
+  );
+});
