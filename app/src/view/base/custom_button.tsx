@@ -17,7 +17,7 @@ export function CustomButton({ onTap, buttonText, isOutlined = false, testID }: 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onTap ?? undefined}
       testID={testID}

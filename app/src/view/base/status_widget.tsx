@@ -18,7 +18,7 @@ export function StatusWidget() {
   return (
     <Pressable
       accessibilityRole="switch"
-      accessibilityState={{ checked: dark }}
+      aria-checked={dark}
       testID="theme-switch"
       onPress={() => themeProvider.toggleTheme()}
       style={[styles.box, { backgroundColor: dark ? theme.colors.primary : theme.colors.hint }]}

@@ -102,7 +102,7 @@ export function LoginScreen() {
 
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: auth.isActiveRememberMe }}
+          aria-checked={auth.isActiveRememberMe}
           testID="remember-me"
           onPress={() => auth.toggleRememberMe()}
           style={styles.rememberRow}

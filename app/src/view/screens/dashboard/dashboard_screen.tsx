@@ -84,7 +84,7 @@ export function DashboardScreen() {
             <Pressable
               key={item.label}
               accessibilityRole="tab"
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               testID={item.testID}
               onPress={() => setPage(index)}
               style={styles.item}

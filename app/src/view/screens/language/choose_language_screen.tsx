@@ -55,7 +55,7 @@ export function ChooseLanguageScreen({ route }: Props) {
           return (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`language-tile-${item.languageCode}`}
               onPress={() => languageProvider.changeSelectIndex(index)}
               style={[
