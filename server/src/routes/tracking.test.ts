@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { ORDERS, firstError, login, send, testShop } from '../test/helpers.ts';
+
+const TRACK = '/api/v1/delivery-man/record-location-data';
+
+test('a position report is stored with the server time, the order, the coordinates and the place', async (t) => {
+  const { app } = await testShop(t, { devRoutes: true });
+  const token = await login(app);
+  const before = new Date().toISOString();
+  const body = { token, longitude: 77.5946, latitude: 12.9716, location: 'Olaya, Riyadh, SA', order_id: String(ORDERS.outForDelivery) };
+  const res = await send(app, 'POST', TRACK, body, token);
+  assert.equal(res.statusCode, 200);
+  await send(app, 'POST', TRACK, { ...body, latitude: 12.98, location: 'demo' });
+
+  const order = (await app.inject({ url: `/api/v1/dev/orders/${ORDERS.outForDelivery}` })).json();
+  assert.equal(order.positions.length, 2);
+  const [first, second] = order.positions;
+  assert.equal(first.order_id, ORDERS.outForDelivery);
+  assert.equal(first.delivery_man_id, 1);
+  assert.equal(first.longitude, 77.5946);
+  assert.equal(first.latitude, 12.9716);
+  assert.equal(first.location, 'Olaya, Riyadh, SA');
+  assert.ok(first.created_at >= before);
+  assert.equal(second.location, 'demo');
+});
+
+test('position reports are refused for other orders and for nonsense', async (t) => {
+  const { app } = await testShop(t);
+  const token = await login(app);
+  const ok = { token, longitude: 46.6, latitude: 24.7, location: 'x', order_id: String(ORDERS.outForDelivery) };
+  const cases = [
+    { name: 'another man\'s order', body: { ...ok, order_id: String(ORDERS.others) }, status: 403 },
+    { name: 'unknown order', body: { ...ok, order_id: '999' }, status: 404 },
+    { name: 'no order id stored', body: { ...ok, order_id: 'null' }, status: 422 },
+    { name: 'latitude out of range', body: { ...ok, latitude: 123 }, status: 422 },
+    { name: 'longitude as a word', body: { ...ok, longitude: 'east' }, status: 422 },
+    { name: 'no token after sign-out', body: { ...ok, token: null }, status: 401 },
+  ];
+  for (const c of cases) {
+    const res = await send(app, 'POST', TRACK, c.body);
+    assert.equal(res.statusCode, c.status, c.name);
+    assert.ok(firstError(res).message, c.name);
+  }
+});
