@@ -1,3 +1,4 @@
+import type { ErrorResponseJson, ErrorsJson } from '../data/model/response/base/error_response';
 import type { JsonObject } from '../data/model/response/base/json';
 
 /** A valid answer of the configuration endpoint; a key patched to `undefined` is left out. */
@@ -50,10 +51,10 @@ export function configJson(patch: JsonObject = {}): JsonObject {
   return json;
 }
 
-/** The server's error body with one entry per pair. */
-export function errorBody(...entries: [code: string | null, message?: string | null][]): JsonObject {
+/** The server's error body with one entry per pair; a left-out message is left out of the entry. */
+export function errorBody(...entries: [code: string | null, message?: string | null][]): ErrorResponseJson {
   return {
-    errors: entries.map(([code, message]) => (message === undefined ? { code } : { code, message })),
+    errors: entries.map(([code, message]) => (message === undefined ? ({ code } as ErrorsJson) : { code, message })),
   };
 }
 

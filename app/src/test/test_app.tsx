@@ -1,10 +1,10 @@
-import { act, render, type RenderResult } from '@testing-library/react-native';
+import { act, render, waitFor, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { init } from '../di_container';
 import { MyApp } from '../my_app';
-import { pushAndRemoveAll } from '../navigation/navigator_key';
+import { navigatorKey, pushAndRemoveAll } from '../navigation/navigator_key';
 import type { RouteName } from '../navigation/route_params';
 import { FakeImagePicker, FakeKeyValueBackend, FakePushService, FakeSecureStore } from '../platform/fakes/fake_platform';
 import type { ChangeNotifier } from '../provider/change_notifier';
@@ -104,6 +104,16 @@ export type TestApp = {
   open(route: RouteName): Promise<void>;
 };
 
+/** Fake timers that leave promise and React scheduling alone, so answers still arrive. */
+export function useFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+}
+
+/** The names of the pages on the stack, bottom first. */
+export function stackRoutes(): string[] {
+  return navigatorKey.getRootState().routes.map((r) => r.name);
+}
+
 /** Fresh registry over fake platform services, rendered inside the root scope. */
 export async function renderTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   sl.reset();
@@ -140,7 +150,7 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
       <ProviderScope registry={registry}>{element}</ProviderScope>
     </SafeAreaProvider>,
   );
-  if (options.element === undefined) await screen.findByTestId('splash-screen');
+  if (options.element === undefined) await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
 
   return {
     screen,
