@@ -1,0 +1,52 @@
+import { SplashProvider } from '../../provider/splash_provider';
+import { renderTestApp } from '../../test/test_app';
+
+/** One start of the app over what the device stored before; runs the start-up initialisation. */
+async function start(prefs: Record<string, unknown>) {
+  const app = await renderTestApp({ prefs, element: null });
+  const written = jest.spyOn(app.backend, 'setItem');
+  const result = await app.provider(SplashProvider).initSharedData();
+  return { app, result, written };
+}
+
+describe('SplashRepo.initSharedData', () => {
+  it.each<[number, Record<string, unknown>]>([
+    [1, { theme: false }],
+    [2, { theme: false, countryCode: 'US' }],
+    [3, { theme: false, countryCode: 'US', languageCode: 'en' }],
+    [4, { theme: false, countryCode: 'US', languageCode: 'en', cartList: [] }],
+  ])('after fresh start %i the store holds exactly the keys written so far', async (starts, expected) => {
+    let prefs: Record<string, unknown> = {};
+    for (let n = 0; n < starts; n++) {
+      const { app, result, written } = await start(prefs);
+      expect(result).toBe(true);
+      expect(written).toHaveBeenCalledTimes(1);
+      prefs = app.stored();
+    }
+    expect(prefs).toEqual(expected);
+  });
+
+  it('writes nothing once every key is present, and keeps a choice made before', async () => {
+    const all = { theme: true, countryCode: 'SA', languageCode: 'ar', cartList: [] };
+    const { app, result, written } = await start(all);
+
+    expect(result).toBe(true);
+    expect(written).not.toHaveBeenCalled();
+    expect(app.stored()).toEqual(all);
+  });
+});
+
+describe('SplashRepo.removeSharedData', () => {
+  it('clears every key of both stores, the remembered login and the session included', async () => {
+    const app = await renderTestApp({
+      prefs: { theme: true, countryCode: 'US', languageCode: 'en', cartList: [], order_id: 12 },
+      secure: { token: 'session-1', userEmail: 'man@shop.test', userPassword: 'secret1' },
+      element: null,
+    });
+
+    expect(await app.provider(SplashProvider).removeSharedData()).toBe(true);
+
+    expect(app.stored()).toEqual({});
+    expect(app.secured()).toEqual({});
+  });
+});
