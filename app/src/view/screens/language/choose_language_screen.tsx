@@ -73,6 +73,7 @@ export function ChooseLanguageScreen({ route }: Props) {
               <View style={[styles.row, selected ? null : { borderBottomWidth: 1, borderColor: theme.colors.divider }]}>
                 <Image source={assetImage(item.image)} style={styles.flag} />
                 <AppText style={[styles.name, { color: theme.colors.text }]}>{item.languageName}</AppText>
+                <View style={styles.fill} />
                 {selected ? (
                   <Image source={Images.done} style={[styles.done, { tintColor: theme.colors.primary }]} testID="language-selected" />
                 ) : null}
@@ -96,7 +97,8 @@ const styles = StyleSheet.create({
   tile: { paddingHorizontal: 20 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   flag: { width: 34, height: 34, borderRadius: 4 },
-  name: { ...rubik(400, 16), flex: 1, marginStart: 15 },
+  name: { ...rubik(400, 16), marginStart: 15 },
+  fill: { flex: 1 },
   done: { width: 20, height: 20 },
   button: { padding: 20 },
 });
