@@ -3,141 +3,68 @@ import type { DeliveryManRow } from './sessions.ts';
 
 /** What the app decodes: integers stay integers, texts stay texts, amounts are numbers. */
 
-const ORDER_COLUMNS = `
-  o.id, o.user_id, o.order_amount, o.coupon_discount_amount, o.coupon_discount_title, o.payment_status,
-  o.order_status, o.total_tax_amount, o.payment_method, o.transaction_reference, o.delivery_address_id,
-  o.created_at, o.updated_at, o.delivery_man_id, o.delivery_charge, o.order_note, o.coupon_code, o.order_type,
-  o.branch_id, o.time_slot_id, o.date, o.delivery_date,
-  a.id AS a_id, a.address_type AS a_address_type, a.contact_person_number AS a_contact_person_number,
-  a.address AS a_address, a.latitude AS a_latitude, a.longitude AS a_longitude, a.created_at AS a_created_at,
-  a.updated_at AS a_updated_at, a.user_id AS a_user_id, a.contact_person_name AS a_contact_person_name,
-  c.id AS c_id, c.f_name AS c_f_name, c.l_name AS c_l_name, c.email AS c_email, c.image AS c_image,
-  c.created_at AS c_created_at, c.updated_at AS c_updated_at, c.phone AS c_phone,
-  c.cm_firebase_token AS c_cm_firebase_token`;
+/**
+ * An order as the app decodes it, built by SQLite itself: listings of a thousand orders stay fast, and the
+ * column types (INTEGER, REAL, TEXT) carry straight into the JSON types.
+ */
+const ORDER_JSON = `json_object(
+  'id', o.id, 'user_id', o.user_id, 'order_amount', o.order_amount, 'coupon_discount_amount', o.coupon_discount_amount,
+  'coupon_discount_title', o.coupon_discount_title, 'payment_status', o.payment_status, 'order_status', o.order_status,
+  'total_tax_amount', o.total_tax_amount, 'payment_method', o.payment_method, 'transaction_reference', o.transaction_reference,
+  'delivery_address_id', o.delivery_address_id, 'created_at', o.created_at, 'updated_at', o.updated_at,
+  'delivery_man_id', o.delivery_man_id, 'delivery_charge', o.delivery_charge, 'order_note', o.order_note,
+  'coupon_code', o.coupon_code, 'order_type', o.order_type, 'branch_id', o.branch_id, 'time_slot_id', o.time_slot_id,
+  'date', o.date, 'delivery_date', o.delivery_date,
+  'delivery_address', CASE WHEN a.id IS NULL THEN NULL ELSE json_object(
+    'id', a.id, 'address_type', a.address_type, 'contact_person_number', a.contact_person_number, 'address', a.address,
+    'latitude', a.latitude, 'longitude', a.longitude, 'created_at', a.created_at, 'updated_at', a.updated_at,
+    'user_id', a.user_id, 'contact_person_name', a.contact_person_name) END,
+  'customer', CASE WHEN c.id IS NULL THEN NULL ELSE json_object(
+    'id', c.id, 'f_name', c.f_name, 'l_name', c.l_name, 'email', c.email, 'image', c.image, 'is_phone_verified', NULL,
+    'created_at', c.created_at, 'updated_at', c.updated_at, 'phone', c.phone, 'cm_firebase_token', c.cm_firebase_token) END
+)`;
 
 const ORDER_FROM = `FROM orders o
   LEFT JOIN addresses a ON a.id = o.delivery_address_id
   LEFT JOIN customers c ON c.id = o.user_id`;
 
+/** What the routes need to decide about an order. */
 export interface OrderRow {
   id: number;
   user_id: number | null;
-  order_amount: number;
-  coupon_discount_amount: number;
-  coupon_discount_title: string | null;
-  payment_status: string;
   order_status: string;
-  total_tax_amount: number;
-  payment_method: string | null;
-  transaction_reference: string | null;
-  delivery_address_id: number | null;
-  created_at: string;
-  updated_at: string;
+  payment_status: string;
   delivery_man_id: number | null;
-  delivery_charge: number;
-  order_note: string | null;
-  coupon_code: string | null;
-  order_type: string;
-  branch_id: number | null;
-  time_slot_id: number | null;
-  date: string | null;
-  delivery_date: string | null;
-  a_id: number | null;
-  a_address_type: string | null;
-  a_contact_person_number: string | null;
-  a_address: string | null;
-  a_latitude: string | null;
-  a_longitude: string | null;
-  a_created_at: string | null;
-  a_updated_at: string | null;
-  a_user_id: number | null;
-  a_contact_person_name: string | null;
   c_id: number | null;
   c_f_name: string | null;
   c_l_name: string | null;
-  c_email: string | null;
-  c_image: string | null;
-  c_created_at: string | null;
-  c_updated_at: string | null;
-  c_phone: string | null;
-  c_cm_firebase_token: string | null;
-}
-
-export function orderRecord(r: OrderRow): Record<string, unknown> {
-  return {
-    id: r.id,
-    user_id: r.user_id,
-    order_amount: r.order_amount,
-    coupon_discount_amount: r.coupon_discount_amount,
-    coupon_discount_title: r.coupon_discount_title,
-    payment_status: r.payment_status,
-    order_status: r.order_status,
-    total_tax_amount: r.total_tax_amount,
-    payment_method: r.payment_method,
-    transaction_reference: r.transaction_reference,
-    delivery_address_id: r.delivery_address_id,
-    created_at: r.created_at,
-    updated_at: r.updated_at,
-    delivery_man_id: r.delivery_man_id,
-    delivery_charge: r.delivery_charge,
-    order_note: r.order_note,
-    coupon_code: r.coupon_code,
-    order_type: r.order_type,
-    branch_id: r.branch_id,
-    time_slot_id: r.time_slot_id,
-    date: r.date,
-    delivery_date: r.delivery_date,
-    delivery_address:
-      r.a_id === null
-        ? null
-        : {
-            id: r.a_id,
-            address_type: r.a_address_type,
-            contact_person_number: r.a_contact_person_number,
-            address: r.a_address,
-            latitude: r.a_latitude,
-            longitude: r.a_longitude,
-            created_at: r.a_created_at,
-            updated_at: r.a_updated_at,
-            user_id: r.a_user_id,
-            contact_person_name: r.a_contact_person_name,
-          },
-    customer:
-      r.c_id === null
-        ? null
-        : {
-            id: r.c_id,
-            f_name: r.c_f_name,
-            l_name: r.c_l_name,
-            email: r.c_email,
-            image: r.c_image,
-            is_phone_verified: null,
-            created_at: r.c_created_at,
-            updated_at: r.c_updated_at,
-            phone: r.c_phone,
-            cm_firebase_token: r.c_cm_firebase_token,
-          },
-  };
 }
 
 export const ACTIVE_STATUSES = ['processing', 'out_for_delivery'] as const;
 
-export function ordersOf(db: Db, deliveryManId: number, activeOnly: boolean): Record<string, unknown>[] {
-  const rows = activeOnly
-    ? db
-        .prepare(
-          `SELECT ${ORDER_COLUMNS} ${ORDER_FROM}
-           WHERE o.delivery_man_id = ? AND o.order_status IN ('processing', 'out_for_delivery') ORDER BY o.id`,
-        )
-        .all(deliveryManId)
-    : db
-        .prepare(`SELECT ${ORDER_COLUMNS} ${ORDER_FROM} WHERE o.delivery_man_id = ? ORDER BY o.updated_at, o.id`)
-        .all(deliveryManId);
-  return (rows as OrderRow[]).map(orderRecord);
+/** His orders as a JSON array text: the active ones by id, or all of them by last change. */
+export function ordersJson(db: Db, deliveryManId: number, activeOnly: boolean): string {
+  const sql = activeOnly
+    ? `SELECT ${ORDER_JSON} ${ORDER_FROM}
+       WHERE o.delivery_man_id = ? AND o.order_status IN ('processing', 'out_for_delivery') ORDER BY o.id`
+    : `SELECT ${ORDER_JSON} ${ORDER_FROM} WHERE o.delivery_man_id = ? ORDER BY o.updated_at, o.id`;
+  const rows = db.prepare(sql).pluck().all(deliveryManId) as string[];
+  return `[${rows.join(',')}]`;
+}
+
+export function orderRecord(db: Db, orderId: number): Record<string, unknown> | undefined {
+  const json = db.prepare(`SELECT ${ORDER_JSON} ${ORDER_FROM} WHERE o.id = ?`).pluck().get(orderId) as string | undefined;
+  return json === undefined ? undefined : (JSON.parse(json) as Record<string, unknown>);
 }
 
 export function findOrder(db: Db, orderId: number): OrderRow | undefined {
-  return db.prepare(`SELECT ${ORDER_COLUMNS} ${ORDER_FROM} WHERE o.id = ?`).get(orderId) as OrderRow | undefined;
+  return db
+    .prepare(
+      `SELECT o.id, o.user_id, o.order_status, o.payment_status, o.delivery_man_id,
+              c.id AS c_id, c.f_name AS c_f_name, c.l_name AS c_l_name
+       FROM orders o LEFT JOIN customers c ON c.id = o.user_id WHERE o.id = ?`,
+    )
+    .get(orderId) as OrderRow | undefined;
 }
 
 interface LineRow {

@@ -34,13 +34,13 @@ const idParams = { type: 'object', required: ['id'], properties: { id: { type: '
 const nullableId = { type: ['integer', 'null'], minimum: 1 } as const;
 
 function devOrder(shop: Shop, orderId: number, origin: string): Record<string, unknown> {
-  const row = findOrder(shop.db, orderId);
-  if (!row) throw notFound('Order');
+  const record = orderRecord(shop.db, orderId);
+  if (!record) throw notFound('Order');
   const positions = shop.db
     .prepare('SELECT id, order_id, delivery_man_id, longitude, latitude, location, created_at FROM positions WHERE order_id = ? ORDER BY id')
     .all(orderId);
   const { messages } = messagesOf(shop.db, orderId, `${origin}/storage/chat`, { limit: -1, skip: 0, newestFirst: false });
-  return { ...orderRecord(row), status: row.order_status, positions, messages };
+  return { ...record, status: record.order_status, positions, messages };
 }
 
 function approvedMan(shop: Shop, id: number): DeliveryManRow {

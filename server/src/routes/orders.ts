@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { nowIso } from '../db/database.ts';
 import { HttpError } from '../lib/errors.ts';
-import { orderLines, ordersOf, timeSlots } from '../lib/records.ts';
+import { orderLines, ordersJson, timeSlots } from '../lib/records.ts';
 import { ORDER_ID_SCHEMA, TOKEN_SCHEMA, type ShopPluginOptions } from '../shop.ts';
 import { ownOrder } from './common.ts';
 
@@ -17,6 +17,8 @@ const NEXT_STATUS: Record<string, string> = {
   processing: 'out_for_delivery',
   out_for_delivery: 'delivered',
 };
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const tokenQuery = { type: 'object', properties: { token: TOKEN_SCHEMA } } as const;
 
@@ -37,13 +39,15 @@ const ordersRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }
   app.get<{ Querystring: { token?: string } }>(
     '/api/v1/delivery-man/current-orders',
     { schema: { querystring: tokenQuery } },
-    async (req) => ordersOf(shop.db, shop.sessions.authenticate(req.query.token).id, true),
+    async (req, reply) =>
+      reply.type(JSON_TYPE).send(ordersJson(shop.db, shop.sessions.authenticate(req.query.token).id, true)),
   );
 
   app.get<{ Querystring: { token?: string } }>(
     '/api/v1/delivery-man/all-orders',
     { schema: { querystring: tokenQuery } },
-    async (req) => ordersOf(shop.db, shop.sessions.authenticate(req.query.token).id, false),
+    async (req, reply) =>
+      reply.type(JSON_TYPE).send(ordersJson(shop.db, shop.sessions.authenticate(req.query.token).id, false)),
   );
 
   app.get<{ Querystring: { token?: string; order_id: string } }>(
