@@ -40,8 +40,6 @@ export interface OrderRow {
   c_l_name: string | null;
 }
 
-export const ACTIVE_STATUSES = ['processing', 'out_for_delivery'] as const;
-
 /** His orders as a JSON array text: the active ones by id, or all of them by last change. */
 export function ordersJson(db: Db, deliveryManId: number, activeOnly: boolean): string {
   const sql = activeOnly

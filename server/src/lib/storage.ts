@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { sniffPicture, type PictureType } from './images.ts';
+import type { PictureType } from './images.ts';
 
 /** Picture folders that are served below the image roots of the configuration. */
 export const PUBLIC_KINDS = [
@@ -57,4 +57,3 @@ export class Storage {
   }
 }
 
-export { sniffPicture };

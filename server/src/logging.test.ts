@@ -1,0 +1,35 @@
+import assert from 'node:assert/strict';
+import { get } from 'node:http';
+import { Writable } from 'node:stream';
+import { test } from 'node:test';
+import { DEMO, login, multipart, send, testShop } from './test/helpers.ts';
+
+test('the request log never holds tokens, passwords or hashes', async (t) => {
+  let log = '';
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      log += String(chunk);
+      done();
+    },
+  });
+  const { app } = await testShop(t, { logger: { level: 'trace', stream } as never, devRoutes: true });
+  const token = await login(app);
+  await send(app, 'POST', '/api/v1/auth/delivery-man/login', { email: DEMO.email, password: 'wrong-password' });
+  await send(app, 'GET', `/api/v1/delivery-man/current-orders?token=${token}`, undefined, token);
+  await send(app, 'GET', `/api/v1/delivery-man/order-details?order_id=1&token=${token}`, undefined, token);
+  await send(app, 'POST', '/api/v1/delivery-man/update-fcm-token', { _method: 'put', fcm_token: 'device-secret', token }, token);
+  await app.inject({ method: 'POST', url: '/api/v1/delivery-man/message/send/deliveryman', ...(await multipart({ message: 'hi', token, order_id: '1' })) });
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  await new Promise<void>((resolve, reject) => {
+    get(`${base}/api/v1/dev/push/stream?fcm_token=device-secret`, (res) => {
+      res.destroy();
+      resolve();
+    }).on('error', reject);
+  });
+
+  assert.match(log, /current-orders\?token=\[redacted\]/, 'requests are logged');
+  assert.match(log, /push\/stream\?fcm_token=\[redacted\]/);
+  for (const secret of [token, DEMO.password, 'wrong-password', 'device-secret', 'scrypt$']) {
+    assert.ok(!log.includes(secret), `log holds ${secret.slice(0, 8)}…`);
+  }
+});
