@@ -1,5 +1,6 @@
 import { NavigationContainer, DarkTheme, DefaultTheme, type LinkingOptions, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -121,6 +122,7 @@ export function MyApp() {
               </Stack.Navigator>
             </NavigationContainer>
             <SnackBarHost />
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
           </PaperProvider>
         </LocalizationScope>
       </View>
