@@ -1,0 +1,13 @@
+const { existsSync } = require('node:fs');
+const { join } = require('node:path');
+
+// Push needs the shop's own Firebase project files; builds without them still run, without push.
+module.exports = ({ config }) => {
+  const android = { ...config.android };
+  const ios = { ...config.ios };
+  if (existsSync(join(__dirname, 'google-services.json'))) android.googleServicesFile = './google-services.json';
+  if (existsSync(join(__dirname, 'GoogleService-Info.plist'))) ios.googleServicesFile = './GoogleService-Info.plist';
+  const plugins = [...(config.plugins ?? [])];
+  if (android.googleServicesFile || ios.googleServicesFile) plugins.push('@react-native-firebase/app');
+  return { ...config, android, ios, plugins };
+};
