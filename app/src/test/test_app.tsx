@@ -3,6 +3,8 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { init } from '../di_container';
+import { AppLocalizationDelegate } from '../localization/app_localization';
+import { LocalizationScope } from '../localization/localization_scope';
 import { MyApp } from '../my_app';
 import { navigatorKey, pushAndRemoveAll } from '../navigation/navigator_key';
 import type { RouteName } from '../navigation/route_params';
@@ -79,7 +81,7 @@ export type TestAppOptions = {
   /** Entries of the secure store at start ("token" lives there). */
   secure?: Record<string, string>;
   routes?: Routes;
-  /** What to render inside the scope: the whole app when left out, nothing for null. */
+  /** What to render inside the scope (with the English texts): the whole app when left out, nothing for null. */
   element?: ReactElement | null;
 };
 
@@ -111,7 +113,7 @@ export function useFakeClock(): void {
 
 /** The names of the pages on the stack, bottom first. */
 export function stackRoutes(): string[] {
-  return navigatorKey.getRootState().routes.map((r) => r.name);
+  return navigatorKey.getRootState()?.routes.map((r) => r.name) ?? [];
 }
 
 /** Fresh registry over fake platform services, rendered inside the root scope. */
@@ -143,7 +145,15 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
 
   await init({ baseUrl: BASE_URL, keyValueBackend: backend, secureStore, pushService, imagePicker, fetch: fakeFetch });
   const registry = new ProviderRegistry();
-  const element = options.element === undefined ? <MyApp /> : options.element;
+  // A lone element gets the English texts that the app root would give it.
+  const element =
+    options.element === undefined ? (
+      <MyApp />
+    ) : (
+      <LocalizationScope value={await new AppLocalizationDelegate().load({ languageCode: 'en', countryCode: 'US' })}>
+        {options.element}
+      </LocalizationScope>
+    );
   const screen = render(
     // The device's measurements; the app's own safe-area root inherits them.
     <SafeAreaProvider initialMetrics={deviceMetrics}>
@@ -151,6 +161,7 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     </SafeAreaProvider>,
   );
   if (options.element === undefined) await waitFor(() => expect(navigatorKey.isReady()).toBe(true));
+  else await act(async () => {}); // icons load their font after the first render
 
   return {
     screen,

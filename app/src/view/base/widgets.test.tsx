@@ -1,0 +1,94 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ThemeProvider } from '../../provider/theme_provider';
+import { english, renderTestApp, useFakeClock } from '../../test/test_app';
+import { dashCount } from '../screens/order/widget/custom_divider';
+import { SNACK_BAR_DURATION_MS, SNACK_GREEN, SNACK_RED, SnackBarHost, showCustomSnackBar } from './custom_snackbar';
+import { CustomTextField } from './custom_text_field';
+import { StatusWidget } from './status_widget';
+
+const colourOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style).backgroundColor;
+
+describe('showCustomSnackBar', () => {
+  beforeEach(useFakeClock);
+  afterEach(() => jest.useRealTimers());
+
+  it('shows red by default and green for isError false, one after the other for 4 seconds each', async () => {
+    await renderTestApp({ element: <SnackBarHost /> });
+
+    act(() => {
+      showCustomSnackBar('Saved failed');
+      showCustomSnackBar('Saved', { isError: false });
+    });
+    expect(colourOf('snack-bar')).toBe(SNACK_RED);
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Saved failed');
+
+    act(() => jest.advanceTimersByTime(SNACK_BAR_DURATION_MS - 1));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Saved failed');
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('snack-bar')).toHaveTextContent('Saved');
+    expect(colourOf('snack-bar')).toBe(SNACK_GREEN);
+
+    act(() => jest.advanceTimersByTime(SNACK_BAR_DURATION_MS));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});
+
+describe('CustomTextField', () => {
+  it.each<[string, { isPassword: boolean; showVisibilityToggle: boolean }, { hidden: boolean; eye: boolean }]>([
+    ['a password field without the toggle', { isPassword: true, showVisibilityToggle: false }, { hidden: true, eye: false }],
+    ['a plain field with the toggle', { isPassword: false, showVisibilityToggle: true }, { hidden: false, eye: false }],
+    ['a password field with the toggle', { isPassword: true, showVisibilityToggle: true }, { hidden: true, eye: true }],
+  ])('%s', async (_, flags, shown) => {
+    await renderTestApp({
+      element: <CustomTextField testID="field" hintText="Password" controller={{ value: 'abc', onChange: () => {} }} {...flags} />,
+    });
+
+    const hidden = () => screen.getByTestId('field').props.secureTextEntry === true;
+    expect({ hidden: hidden(), eye: screen.queryByTestId('field-visibility') !== null }).toEqual(shown);
+    if (shown.eye) {
+      fireEvent.press(screen.getByTestId('field-visibility'));
+      expect(hidden()).toBe(false);
+      fireEvent.press(screen.getByTestId('field-visibility'));
+      expect(hidden()).toBe(true);
+    }
+  });
+});
+
+describe('dashCount', () => {
+  it.each<[number, number]>([
+    [95, 9],
+    [100, 10],
+    [10, 1],
+    [9, 0],
+    [0, 0],
+  ])('a width of %i holds %i dashes', (width, count) => {
+    expect(dashCount(width)).toBe(count);
+  });
+});
+
+describe('StatusWidget', () => {
+  it('flips the theme and the stored "theme" key; twice returns to the first value', async () => {
+    const app = await renderTestApp({ prefs: { theme: false }, element: <StatusWidget /> });
+    const theme = app.provider(ThemeProvider);
+    const state = () => ({
+      dark: theme.darkTheme,
+      checked: screen.getByTestId('theme-switch').props.accessibilityState.checked,
+      label: screen.queryByText(english('dark')) ? 'dark' : screen.queryByText(english('light')) ? 'light' : 'none',
+      stored: app.stored().theme,
+    });
+    expect(state()).toEqual({ dark: false, checked: false, label: 'light', stored: false });
+
+    fireEvent.press(screen.getByTestId('theme-switch'));
+    await waitFor(() => expect(state()).toEqual({ dark: true, checked: true, label: 'dark', stored: true }));
+
+    fireEvent.press(screen.getByTestId('theme-switch'));
+    await waitFor(() => expect(state()).toEqual({ dark: false, checked: false, label: 'light', stored: false }));
+  });
+
+  it('starts dark from a stored true', async () => {
+    const app = await renderTestApp({ prefs: { theme: true }, element: <StatusWidget /> });
+    expect(app.provider(ThemeProvider).darkTheme).toBe(true);
+  });
+});
