@@ -20,13 +20,14 @@ export function SplashScreen() {
   const auth = useReadProvider(AuthProvider);
   const started = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     void splash.initSharedData();
     void splash.loadConfig().then((outcome) => {
-      if (outcome === 'failed') return;
+      if (outcome === 'failed' || !mounted.current) return;
       const maintenance = splash.configModel?.maintenanceMode;
       if (outcome === 'undecodable' || maintenance === null || maintenance === undefined) {
         // Routing needs a readable configuration; stay here like any other failed fetch.
@@ -48,12 +49,13 @@ export function SplashScreen() {
     });
   }, [splash, auth]);
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
       if (timer.current) clearTimeout(timer.current);
-    },
-    [],
-  );
+    };
+  }, []);
 
   return (
     <View style={styles.page} testID="splash-screen">
