@@ -1,20 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { PlaceholderPage } from '../../base/placeholder_page';
 
-import { useTranslated } from '../../../localization/localization_scope';
-import { rubik } from '../../../theme/app_theme';
-import { AppText } from '../../base/app_text';
-
-/** Filled by the orders work; until then the page shows only its title. */
+/** The current orders come with the orders work; `refreshKey` is its pull-to-refresh key. */
 export function HomeScreen({ refreshKey }: { refreshKey: string }) {
-  const t = useTranslated();
-  return (
-    <View style={styles.page} testID={`${refreshKey.split('-')[0]}-page`}>
-      <AppText style={styles.title}>{t('home')}</AppText>
-    </View>
-  );
+  return <PlaceholderPage key={refreshKey} titleKey="home" testID="home-page" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { ...rubik(500, 18) },
-});
