@@ -49,4 +49,13 @@ describe('SplashRepo.removeSharedData', () => {
     expect(app.stored()).toEqual({});
     expect(app.secured()).toEqual({});
   });
+
+  it('still clears the preferences when the secure store refuses, and says it failed', async () => {
+    const app = await renderTestApp({ prefs: { theme: true, languageCode: 'ar' }, element: null });
+    jest.spyOn(app.secureStore, 'deleteItem').mockRejectedValue(new Error('keychain locked'));
+
+    expect(await app.provider(SplashProvider).removeSharedData()).toBe(false);
+
+    expect(app.stored()).toEqual({});
+  });
 });

@@ -33,14 +33,14 @@ export class SplashRepo {
 
   /** Every local key, the remembered login included. */
   async removeSharedData(): Promise<boolean> {
-    try {
-      await Promise.all([
-        this._secureStore.deleteItem(AppConstants.userPassword),
-        this._secureStore.deleteItem(AppConstants.userEmail),
-      ]);
-    } catch {
-      return false;
-    }
-    return this._preferences.clear();
+    const credentials = Promise.all([
+      this._secureStore.deleteItem(AppConstants.userPassword),
+      this._secureStore.deleteItem(AppConstants.userEmail),
+    ]).then(
+      () => true,
+      () => false,
+    );
+    const [credentialsCleared, preferencesCleared] = await Promise.all([credentials, this._preferences.clear()]);
+    return credentialsCleared && preferencesCleared;
   }
 }
