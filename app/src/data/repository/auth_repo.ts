@@ -1,12 +1,12 @@
 import type { ApiClient } from '../datasource/remote/api/api_client';
-import { ApiErrorHandler } from '../datasource/remote/exception/api_error_handler';
 import type { DeliveryManBody } from '../model/body/delivery_man_body';
 import type { MultipartBody } from '../model/body/multipart_body';
-import { ApiResponse } from '../model/response/base/api_response';
+import type { ApiResponse } from '../model/response/base/api_response';
 import type { PushService } from '../../platform/contracts/push_service';
 import type { SecureStore } from '../../platform/contracts/secure_store';
 import type { PreferenceStore } from '../../platform/preference_store';
 import { AppConstants } from '../../utill/app_constants';
+import { apiCall } from './api_call';
 
 export class AuthRepo {
   constructor(
@@ -17,7 +17,7 @@ export class AuthRepo {
   ) {}
 
   async login(email: string, password: string): Promise<ApiResponse> {
-    return this._call(() => this._apiClient.post('/api/v1/auth/delivery-man/login', { email, password }));
+    return apiCall(() => this._apiClient.post('/api/v1/auth/delivery-man/login', { email, password }));
   }
 
   /** The client's header changes at once; the stored copy follows. */
@@ -27,7 +27,7 @@ export class AuthRepo {
   }
 
   async updateToken(): Promise<ApiResponse> {
-    return this._call(async () =>
+    return apiCall(async () =>
       this._apiClient.post('/api/v1/delivery-man/update-fcm-token', {
         _method: 'put',
         fcm_token: await this._saveDeviceToken(),
@@ -83,14 +83,6 @@ export class AuthRepo {
       return true;
     } catch {
       return false;
-    }
-  }
-
-  private async _call(request: () => Promise<unknown>): Promise<ApiResponse> {
-    try {
-      return ApiResponse.withSuccess((await request()) as never);
-    } catch (e) {
-      return ApiResponse.withError(ApiErrorHandler.getMessage(e));
     }
   }
 }

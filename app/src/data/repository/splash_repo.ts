@@ -1,9 +1,9 @@
 import type { ApiClient } from '../datasource/remote/api/api_client';
-import { ApiErrorHandler } from '../datasource/remote/exception/api_error_handler';
-import { ApiResponse } from '../model/response/base/api_response';
+import type { ApiResponse } from '../model/response/base/api_response';
 import type { SecureStore } from '../../platform/contracts/secure_store';
 import type { PreferenceStore } from '../../platform/preference_store';
 import { AppConstants } from '../../utill/app_constants';
+import { apiCall } from './api_call';
 
 export class SplashRepo {
   constructor(
@@ -12,12 +12,8 @@ export class SplashRepo {
     private readonly _secureStore: SecureStore,
   ) {}
 
-  async getConfig(): Promise<ApiResponse> {
-    try {
-      return ApiResponse.withSuccess(await this._apiClient.get('/api/v1/config'));
-    } catch (e) {
-      return ApiResponse.withError(ApiErrorHandler.getMessage(e));
-    }
+  getConfig(): Promise<ApiResponse> {
+    return apiCall(() => this._apiClient.get('/api/v1/config'));
   }
 
   /** Writes the first missing local setting, at most one per call. */
