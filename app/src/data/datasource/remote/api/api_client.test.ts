@@ -1,10 +1,13 @@
 import { Platform } from 'react-native';
 
+import { readDeviceFile } from '../../../../platform/device_file';
 import { MultipartBody } from '../../../model/body/multipart_body';
 import { FormatException } from '../../../model/response/base/json';
 import { ApiClient } from './api_client';
 import { type FetchFunction, HttpClient, HttpError, type HttpErrorKind } from './http_client';
 import { LoggingInterceptor } from './logging_interceptor';
+
+jest.mock('../../../../platform/device_file', () => ({ readDeviceFile: jest.fn() }));
 
 const BASE = 'https://shop.test';
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
@@ -86,11 +89,15 @@ describe('ApiClient', () => {
     afterEach(() => jest.useRealTimers());
 
     const never = <T,>() => new Promise<T>(() => {});
+    // What the phones' fetch rejects with: a plain Error, not a TypeError.
+    const phoneFetchError = (reason: string) => Object.assign(new Error(`fetch failed: ${reason}`), { name: 'FetchError' });
     const stalledBody = () =>
       ({ status: 200, statusText: 'OK', headers: new Headers(), text: never }) as unknown as Response;
 
     it.each<[string, HttpErrorKind, FetchFunction]>([
-      ['no network', 'connectionError', () => Promise.reject(new TypeError('Network request failed'))],
+      ['no network (browsers)', 'connectionError', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['no network (phones)', 'connectionError', () => Promise.reject(phoneFetchError('Unable to resolve host'))],
+      ['a refused certificate', 'badCertificate', () => Promise.reject(phoneFetchError('SSLHandshakeException'))],
       ['no answer within 30 seconds', 'connectionTimeout', () => never()],
       ['headers but no complete body within 30 seconds', 'receiveTimeout', async () => stalledBody()],
     ])('%s fails as %s', async (_, kind, fetch) => {
@@ -147,19 +154,27 @@ describe('ApiClient', () => {
       expect(new TextDecoder().decode(result.body)).toBe('{"errors":[{"code":"email","message":"taken"}]}');
     });
 
-    it('on phones hands the device file to the platform by its URI', async () => {
+    it('on phones sends the device file as its bytes under its name', async () => {
       jest.replaceProperty(Platform, 'OS', 'android');
+      jest.mocked(readDeviceFile).mockImplementation(async (uri) => bytesOf(`bytes of ${uri}`));
       const append = jest.spyOn(FormData.prototype, 'append');
       const { sent, fetch } = fakeTransport(() => new Response('ok'));
 
       await apiClient(fetch).postMultipartData(fields, files);
 
       expect(sent.map((s) => s.url)).toEqual([`${BASE}/api/v1/auth/delivery-man/register`]);
-      expect(append.mock.calls).toEqual([
+      const parts = await Promise.all(
+        append.mock.calls.map(async ([name, value]) => {
+          if (typeof value === 'string') return [name, value];
+          const part = value as unknown as { name: string; type: string; bytes(): Promise<Uint8Array> };
+          return [name, part.name, part.type, new TextDecoder().decode(await part.bytes())];
+        }),
+      );
+      expect(parts).toEqual([
         ['f_name', 'Ali'],
         ['l_name', 'Hassan'],
-        ['identity_image[]', { uri: '/images/photo 1.jpg', name: 'photo 1.jpg', type: 'application/octet-stream' }],
-        ['identity_image[]', { uri: 'front.png', name: 'front.png', type: 'application/octet-stream' }],
+        ['identity_image[]', 'photo 1.jpg', 'application/octet-stream', 'bytes of /images/photo 1.jpg'],
+        ['identity_image[]', 'front.png', 'application/octet-stream', 'bytes of front.png'],
       ]);
     });
   });

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import type { MultipartBody, PickedFile } from '../../../model/body/multipart_body';
 import { FormatException } from '../../../model/response/base/json';
+import { readDeviceFile } from '../../../../platform/device_file';
 import type { FetchFunction, HttpClient, HttpHeaders, HttpResponse } from './http_client';
 import type { LoggingInterceptor } from './logging_interceptor';
 
@@ -102,14 +103,16 @@ function fileNameOf(path: string): string {
 }
 
 /**
- * Browsers take the file's bytes as a Blob; React Native's FormData cannot hold Blobs made
- * from bytes and instead streams `{ uri, name, type }` from the device itself.
+ * Browsers take the file's bytes as a Blob. On phones the platform's fetch encodes a part from
+ * anything that yields its bytes, but neither a device URI nor a Blob built from bytes.
  */
 async function appendFile(form: FormData, key: string, file: PickedFile, fileName: string, fetch: FetchFunction) {
   if (Platform.OS === 'web') {
     const bytes = await (await (await fetch(file.uri)).blob()).arrayBuffer();
     form.append(key, new Blob([bytes], { type: FILE_TYPE }), fileName);
   } else {
-    form.append(key, { uri: file.uri, name: fileName, type: FILE_TYPE } as unknown as Blob);
+    const bytes = await readDeviceFile(file.uri);
+    const part = { name: fileName, type: FILE_TYPE, bytes: () => Promise.resolve(bytes) };
+    form.append(key, part as unknown as Blob);
   }
 }

@@ -148,7 +148,7 @@ export class HttpClient {
     const failure = (cause: unknown): HttpError => {
       if (cause instanceof HttpError) return cause;
       if (signal?.aborted) return new HttpError('cancel', request, { cause });
-      if (cause instanceof TypeError) {
+      if (isTransportFailure(cause)) {
         // Only some platforms say why a connection failed.
         const kind = CERTIFICATE_FAULT.test(describeCause(cause)) ? 'badCertificate' : 'connectionError';
         return new HttpError(kind, request, { cause });
@@ -186,7 +186,12 @@ export class HttpClient {
   }
 }
 
-function describeCause(error: TypeError): string {
+/** Browsers reject with a TypeError; the phones' fetch with an Error whose message says so. */
+function isTransportFailure(error: unknown): error is Error {
+  return error instanceof TypeError || (error instanceof Error && error.message.startsWith('fetch failed'));
+}
+
+function describeCause(error: Error): string {
   const cause = (error as { cause?: { code?: unknown; message?: unknown } }).cause;
   return [error.message, cause?.code, cause?.message].filter((p) => typeof p === 'string').join(' ');
 }
