@@ -1,7 +1,8 @@
 const { existsSync } = require('node:fs');
 const { join } = require('node:path');
 
-// Push needs the shop's own Firebase project files; builds without them still run, without push.
+// Push needs the shop's own Firebase project files. The app cannot start without push, so a build
+// without them only compiles (as CI does) and shows why it cannot start.
 module.exports = ({ config }) => {
   const android = { ...config.android };
   const ios = { ...config.ios };

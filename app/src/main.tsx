@@ -37,12 +37,14 @@ const fonts = {
   Rubik_900Black,
 };
 
+let started: Promise<void> = Promise.resolve();
+
 function Root() {
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
   const [fontsLoaded, fontError] = useFonts(fonts);
   const [registry] = useState(() => new ProviderRegistry());
   useEffect(() => {
-    bootstrap(createDevicePlatform()).then(
+    started.then(
       () => setState('ready'),
       (e: unknown) => setState(e instanceof Error ? e : new Error(String(e))),
     );
@@ -63,9 +65,14 @@ function Root() {
   );
 }
 
-/** Registers the root at once, as the platform wants; the start-up work runs inside it. */
+/**
+ * Starts up at once, since a push message can run the app without ever showing the root, and
+ * registers the root at once, as the platform wants; the root waits for the start-up.
+ */
 export async function main(): Promise<void> {
   resetStartUrl();
+  started = bootstrap(createDevicePlatform());
+  started.catch(() => {}); // the root reports it; without a root nobody is there to see it
   registerRootComponent(Root);
 }
 

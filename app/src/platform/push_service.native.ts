@@ -10,7 +10,7 @@ import {
 } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
-import type { PushMessage, PushPermission, PushService } from './contracts/push_service';
+import type { PushHandler, PushMessage, PushPermission, PushService } from './contracts/push_service';
 
 type RemoteMessage = Parameters<Parameters<typeof onMessage>[1]>[0];
 
@@ -40,6 +40,20 @@ function toPermission(status: number): PushPermission {
 /** Firebase Cloud Messaging; the project comes from the platform's configuration files. */
 export function createPushService(_baseUrl?: string): PushService {
   const messaging = () => getMessaging(getApp());
+
+  // A message that starts a closed app runs before the start-up has installed its handler,
+  // so the platform gets a stand-in at once that hands each message on once the handler is set.
+  let handler: PushHandler | null = null;
+  const waiting: ((h: PushHandler) => void)[] = [];
+  const installed = () => (handler ? Promise.resolve(handler) : new Promise<PushHandler>((r) => waiting.push(r)));
+  try {
+    setBackgroundMessageHandler(messaging(), async (remote) => {
+      await (await installed())(toMessage(remote));
+    });
+  } catch {
+    // No Firebase project in this build: `initialize` reports it.
+  }
+
   return {
     async initialize() {
       getApp();
@@ -47,12 +61,11 @@ export function createPushService(_baseUrl?: string): PushService {
     tokenNeedsPermission: Platform.OS !== 'android',
     requestPermission: async () => toPermission(await requestPermission(messaging())),
     getToken: () => getToken(messaging()),
-    setBackgroundMessageHandler(handler) {
-      setBackgroundMessageHandler(messaging(), async (remote) => {
-        await handler(toMessage(remote));
-      });
+    setBackgroundMessageHandler(h) {
+      handler = h;
+      for (const resolve of waiting.splice(0)) resolve(h);
     },
-    onMessage: (handler) => onMessage(messaging(), (remote) => void handler(toMessage(remote))),
-    onMessageOpenedApp: (handler) => onNotificationOpenedApp(messaging(), (remote) => void handler(toMessage(remote))),
+    onMessage: (h) => onMessage(messaging(), (remote) => void h(toMessage(remote))),
+    onMessageOpenedApp: (h) => onNotificationOpenedApp(messaging(), (remote) => void h(toMessage(remote))),
   } satisfies PushService;
 }
