@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLocalization, AppLocalizationDelegate, type Locale } from './localization/app_localization';
+import { AppLocalization, _DemoLocalizationsDelegate, type Locale } from './localization/app_localization';
 import { LocalizationScope } from './localization/localization_scope';
 import { setRootLocalization } from './navigation/get';
 import { navigatorKey } from './navigation/navigator_key';
@@ -26,7 +26,7 @@ import { ChooseLanguageScreen } from './view/screens/language/choose_language_sc
 import { SplashScreen } from './view/screens/splash/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const delegate = new AppLocalizationDelegate();
+const delegate = new _DemoLocalizationsDelegate();
 
 export const supportedLocales: readonly Locale[] = AppConstants.languages.map((l) => ({
   languageCode: l.languageCode,
@@ -70,9 +70,13 @@ function useLocalizationFor(locale: Locale): AppLocalization | null {
     let live = true;
     const wanted = { languageCode, countryCode };
     const target = delegate.isSupported(wanted) ? wanted : supportedLocales[0];
-    void delegate.load(target).then((localization) => {
-      if (live) setLoaded(localization);
-    });
+    delegate.load(target).then(
+      (localization) => {
+        if (live) setLoaded(localization);
+      },
+      // Keeps the texts already shown; the bundled files make this a build fault.
+      (e: unknown) => console.error(`language ${target.languageCode} did not load`, e),
+    );
     return () => {
       live = false;
     };

@@ -3,7 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { LocalizationProvider } from '../provider/localization_provider';
 import { ThemeProvider } from '../provider/theme_provider';
 import { renderTestApp } from '../test/test_app';
-import { AppLocalization, AppLocalizationDelegate, getTranslated, readBundledLanguageFile, type Locale } from './app_localization';
+import { AppLocalization, _DemoLocalizationsDelegate, getTranslated, readBundledLanguageFile, type Locale } from './app_localization';
 
 const file = { login: 'Sign in', count: 5, flag: true, empty: '', nested: { a: 1 } };
 
@@ -46,8 +46,8 @@ describe('getTranslated', () => {
   });
 });
 
-describe('AppLocalizationDelegate', () => {
-  const delegate = new AppLocalizationDelegate();
+describe('_DemoLocalizationsDelegate', () => {
+  const delegate = new _DemoLocalizationsDelegate();
 
   it.each<[Locale, boolean]>([
     [{ languageCode: 'en', countryCode: 'US' }, true],
@@ -64,7 +64,7 @@ describe('AppLocalizationDelegate', () => {
 
   it('reads the file named by the language code alone', async () => {
     const asked: string[] = [];
-    const reading = new AppLocalizationDelegate(async (languageCode) => {
+    const reading = new _DemoLocalizationsDelegate(async (languageCode) => {
       asked.push(languageCode);
       return { login: languageCode };
     });
@@ -86,14 +86,14 @@ describe('AppLocalizationDelegate', () => {
   });
 
   it('refuses a file that is not a JSON object', async () => {
-    const reading = new AppLocalizationDelegate(async () => ['login']);
+    const reading = new _DemoLocalizationsDelegate(async () => ['login']);
     await expect(reading.load({ languageCode: 'en', countryCode: 'US' })).rejects.toThrow('not a JSON object');
   });
 });
 
 describe('the app root', () => {
   it('loads each language once when its locale becomes current, and not again on a rebuild', async () => {
-    const load = jest.spyOn(AppLocalizationDelegate.prototype, 'load');
+    const load = jest.spyOn(_DemoLocalizationsDelegate.prototype, 'load');
     const app = await renderTestApp();
     const locales = () => load.mock.calls.map(([locale]) => locale.languageCode);
     const localization = app.provider(LocalizationProvider);

@@ -39,6 +39,11 @@ export class AppLocalization {
     this._localizedValues = new Map(Object.entries(json).map(([k, v]) => [k, textForm(v)]));
   }
 
+  /** The table of the nearest localization scope that the context stands for, if any. */
+  static of(context: LocalizationContext): AppLocalization | null {
+    return context instanceof AppLocalization ? context : (context?.localization ?? null);
+  }
+
   translate(key: string): string {
     if (!this._localizedValues) throw new Error('AppLocalization read before load');
     const value = this._localizedValues.get(key);
@@ -48,7 +53,7 @@ export class AppLocalization {
 }
 
 /** Hands the app root the table of its current locale. */
-export class AppLocalizationDelegate {
+export class _DemoLocalizationsDelegate {
   constructor(private readonly _read: LanguageFileReader = readBundledLanguageFile) {}
 
   isSupported(locale: Locale): boolean {
@@ -61,7 +66,7 @@ export class AppLocalizationDelegate {
     return localization;
   }
 
-  shouldReload(_old: AppLocalizationDelegate): boolean {
+  shouldReload(_old: _DemoLocalizationsDelegate): boolean {
     return false;
   }
 }
@@ -72,7 +77,7 @@ export type LocalizationContext = { localization: AppLocalization | null } | App
 /** The text for a key in the current language, or the key itself when there is none. */
 export function getTranslated(key: string, context: LocalizationContext): string {
   try {
-    const localization = context instanceof AppLocalization ? context : (context?.localization ?? null);
+    const localization = AppLocalization.of(context);
     if (!localization) throw new Error('no localization in reach');
     return localization.translate(key);
   } catch (e) {

@@ -27,8 +27,13 @@ export class PreferenceStore {
       }
     }
     for (const key of secretKeys) {
-      const value = await secure.getItem(key);
-      if (value !== null) values.set(key, value);
+      try {
+        const value = await secure.getItem(key);
+        if (value !== null) values.set(key, value);
+      } catch {
+        // An entry the device can no longer unseal (its key is gone): start without it, for good.
+        await secure.deleteItem(key).catch(() => {});
+      }
     }
     return new PreferenceStore(backend, secure, new Set(secretKeys), values);
   }

@@ -123,6 +123,20 @@ describe('AuthProvider session', () => {
     expect(await auth.clearUserEmailAndPassword()).toBe(true);
     expect(app.secured()).toEqual({});
   });
+
+  it('keeps each remembered entry apart when the secure store refuses the other', async () => {
+    const { app, auth } = await setUp({ secure: { userEmail: 'old@shop.test', userPassword: 'old-secret' } });
+    app.secureStore.refused.add('userPassword');
+
+    expect(await auth.clearUserEmailAndPassword()).toBe(true);
+    expect(app.secured()).toEqual({ userPassword: 'old-secret' });
+
+    auth.saveUserNumberAndPassword('man@shop.test', 'secret1');
+    await waitFor(() => expect(app.secured()).toEqual({ userEmail: 'man@shop.test', userPassword: 'old-secret' }));
+
+    app.secureStore.unreadable.add('userPassword');
+    expect([await auth.getUserEmail(), await auth.getUserPassword()]).toEqual(['man@shop.test', '']);
+  });
 });
 
 describe('AuthProvider.updateToken', () => {
@@ -169,13 +183,14 @@ describe('AuthProvider registration fields', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  it('drops the photo when a second pick is cancelled; a cancelled identity pick adds nothing', async () => {
+  it('drops the photo when a second pick is cancelled; a cancelled or refused identity pick adds nothing', async () => {
     const { app, auth } = await setUp();
-    app.imagePicker.next.push(pickedFile('me.jpg'), null, pickedFile('id-front.jpg'), null);
+    app.imagePicker.next.push(pickedFile('me.jpg'), null, pickedFile('id-front.jpg'), null, new Error('no access'));
 
     await auth.pickDmImage(true, false);
     expect(auth.pickedImage).toEqual(pickedFile('me.jpg'));
     await auth.pickDmImage(true, false);
+    await auth.pickDmImage(false, false);
     await auth.pickDmImage(false, false);
     await auth.pickDmImage(false, false);
 

@@ -149,7 +149,12 @@ export class AuthProvider extends ChangeNotifier {
       this._pickedIdentities = [];
       return;
     }
-    const picked = await this._imagePicker.pickImage();
+    let picked: PickedFile | null = null;
+    try {
+      picked = await this._imagePicker.pickImage();
+    } catch {
+      // A refused or failed pick counts as no pick.
+    }
     if (isForPhoto) this._pickedImage = picked;
     else if (picked) this._pickedIdentities = [...this._pickedIdentities, picked];
     this.notifyListeners();

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { init } from '../di_container';
-import { AppLocalizationDelegate } from '../localization/app_localization';
+import { _DemoLocalizationsDelegate } from '../localization/app_localization';
 import { LocalizationScope } from '../localization/localization_scope';
 import { MyApp } from '../my_app';
 import { navigatorKey, pushAndRemoveAll } from '../navigation/navigator_key';
@@ -150,7 +150,7 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     options.element === undefined ? (
       <MyApp />
     ) : (
-      <LocalizationScope value={await new AppLocalizationDelegate().load({ languageCode: 'en', countryCode: 'US' })}>
+      <LocalizationScope value={await new _DemoLocalizationsDelegate().load({ languageCode: 'en', countryCode: 'US' })}>
         {options.element}
       </LocalizationScope>
     );

@@ -63,26 +63,37 @@ export class AuthRepo {
     return this._preferences.remove(AppConstants.token);
   }
 
+  /** Each step on its own: a refused password still leaves the e-mail remembered. */
   async saveUserNumberAndPassword(email: string, password: string): Promise<void> {
-    await this._secureStore.setItem(AppConstants.userPassword, password);
-    await this._secureStore.setItem(AppConstants.userEmail, email);
+    await this._secureStore.setItem(AppConstants.userPassword, password).catch(() => {});
+    await this._secureStore.setItem(AppConstants.userEmail, email).catch(() => {});
   }
 
-  async getUserEmail(): Promise<string> {
-    return (await this._secureStore.getItem(AppConstants.userEmail)) ?? '';
+  getUserEmail(): Promise<string> {
+    return this._remembered(AppConstants.userEmail);
   }
 
-  async getUserPassword(): Promise<string> {
-    return (await this._secureStore.getItem(AppConstants.userPassword)) ?? '';
+  getUserPassword(): Promise<string> {
+    return this._remembered(AppConstants.userPassword);
   }
 
+  /** Removes both even when the first removal fails; tells whether the last one succeeded. */
   async clearUserNumberAndPassword(): Promise<boolean> {
+    await this._secureStore.deleteItem(AppConstants.userPassword).catch(() => {});
     try {
-      await this._secureStore.deleteItem(AppConstants.userPassword);
       await this._secureStore.deleteItem(AppConstants.userEmail);
       return true;
     } catch {
       return false;
+    }
+  }
+
+  /** An entry that cannot be read counts as nothing remembered. */
+  private async _remembered(key: string): Promise<string> {
+    try {
+      return (await this._secureStore.getItem(key)) ?? '';
+    } catch {
+      return '';
     }
   }
 }

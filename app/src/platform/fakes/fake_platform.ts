@@ -26,17 +26,25 @@ export class FakeKeyValueBackend implements KeyValueBackend {
 
 export class FakeSecureStore implements SecureStore {
   readonly data = new Map<string, string>();
+  /** Entries the device can no longer unseal. */
+  readonly unreadable = new Set<string>();
+  /** Entries whose writes and removals the device refuses. */
+  readonly refused = new Set<string>();
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
   async getItem(key: string) {
+    if (this.unreadable.has(key)) throw new Error(`cannot unseal ${key}`);
     return this.data.get(key) ?? null;
   }
   async setItem(key: string, value: string) {
+    if (this.refused.has(key)) throw new Error(`cannot write ${key}`);
     this.data.set(key, value);
   }
   async deleteItem(key: string) {
+    if (this.refused.has(key)) throw new Error(`cannot remove ${key}`);
     this.data.delete(key);
+    this.unreadable.delete(key);
   }
 }
 
@@ -69,10 +77,12 @@ export class FakePushService implements PushService {
 }
 
 export class FakeImagePicker implements ImagePicker {
-  /** Answers to the next picks, in order; null stands for a cancelled picker. */
-  readonly next: (PickedFile | null)[] = [];
+  /** Answers to the next picks, in order; null stands for a cancelled picker, an Error for a failed one. */
+  readonly next: (PickedFile | null | Error)[] = [];
   async pickImage() {
-    return this.next.length ? this.next.shift()! : null;
+    const answer = this.next.length ? this.next.shift()! : null;
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
   async pickImages() {
     const file = await this.pickImage();

@@ -26,6 +26,11 @@ const KEYBOARD: Record<FieldInputType, KeyboardTypeOptions> = {
   number: 'number-pad',
 };
 
+/** Android shows the text of a visible-password keyboard even while it should be hidden. */
+function keyboardFor(inputType: FieldInputType, hidden: boolean): KeyboardTypeOptions {
+  return hidden && inputType === 'visiblePassword' ? 'default' : KEYBOARD[inputType];
+}
+
 const AUTOFILL: Partial<Record<FieldInputType, TextInputProps['autoComplete']>> = {
   emailAddress: 'email',
   phone: 'tel',
@@ -83,7 +88,7 @@ export function CustomTextField({
           onChangeText={controller.onChange}
           placeholder={hintText}
           placeholderTextColor={theme.colors.hint}
-          keyboardType={KEYBOARD[inputType]}
+          keyboardType={keyboardFor(inputType, hidden)}
           autoComplete={AUTOFILL[inputType]}
           returnKeyType={inputAction as ReturnKeyTypeOptions}
           autoCapitalize={capitalization}

@@ -33,7 +33,7 @@ export function DashboardScreen() {
   const navigation = useNavigation();
   const [pageIndex, setPageIndex] = useState(0);
   // New refresh keys each time the dashboard is opened anew.
-  const [screens] = useState<(() => ReactElement)[]>(() => {
+  const [_screens] = useState<(() => ReactElement)[]>(() => {
     const seed = ++refreshKeySeed;
     return [
       () => <HomeScreen refreshKey={`home-${seed}`} />,
@@ -42,20 +42,20 @@ export function DashboardScreen() {
     ];
   });
 
-  const setPage = useCallback((index: number) => setPageIndex(index), []);
+  const _setPage = useCallback((index: number) => setPageIndex(index), []);
 
   // The hardware back button of phones.
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
         if (dashboardBack(pageIndex) === 'home') {
-          setPage(0);
+          _setPage(0);
           return true;
         }
         return false;
       });
       return () => subscription.remove();
-    }, [pageIndex, setPage]),
+    }, [pageIndex, _setPage]),
   );
 
   // Back actions that would pop the dashboard off the stack (the browser's back button).
@@ -64,36 +64,38 @@ export function DashboardScreen() {
       navigation.addListener('beforeRemove', (e) => {
         if (dashboardBack(pageIndex) === 'home' && e.data.action.type === 'GO_BACK') {
           e.preventDefault();
-          setPage(0);
+          _setPage(0);
         }
       }),
-    [navigation, pageIndex, setPage],
+    [navigation, pageIndex, _setPage],
   );
 
-  const Page = screens[pageIndex];
+  const _barItem = (item: (typeof ITEMS)[number], index: number) => {
+    const active = index === pageIndex;
+    const color = active ? theme.colors.primary : theme.colors.hint;
+    return (
+      <Pressable
+        key={item.label}
+        accessibilityRole="tab"
+        aria-selected={active}
+        testID={item.testID}
+        onPress={() => _setPage(index)}
+        style={styles.item}
+      >
+        <MaterialIcons name={item.icon} size={20} color={color} />
+        <AppText style={[styles.label, { color }]}>{t(item.label)}</AppText>
+      </Pressable>
+    );
+  };
+
+  const Page = _screens[pageIndex];
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="dashboard-screen">
       <View style={styles.content}>
         <Page />
       </View>
       <SafeAreaView edges={['bottom']} style={[styles.bar, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}>
-        {ITEMS.map((item, index) => {
-          const active = index === pageIndex;
-          const color = active ? theme.colors.primary : theme.colors.hint;
-          return (
-            <Pressable
-              key={item.label}
-              accessibilityRole="tab"
-              aria-selected={active}
-              testID={item.testID}
-              onPress={() => setPage(index)}
-              style={styles.item}
-            >
-              <MaterialIcons name={item.icon} size={20} color={color} />
-              <AppText style={[styles.label, { color }]}>{t(item.label)}</AppText>
-            </Pressable>
-          );
-        })}
+        {ITEMS.map(_barItem)}
       </SafeAreaView>
     </SafeAreaView>
   );
