@@ -1,6 +1,6 @@
 import fastifyMultipart, { type MultipartFile } from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,7 @@ import { errorBody } from './lib/errors.ts';
 import { hashPassword, verifyPassword } from './lib/passwords.ts';
 import { PushHub } from './lib/push_hub.ts';
 import { LoginLimiter } from './lib/rate_limit.ts';
+import { purgeOldPositions } from './lib/retention.ts';
 import { Sessions } from './lib/sessions.ts';
 import { Storage } from './lib/storage.ts';
 import authRoutes from './routes/auth.ts';
@@ -33,6 +34,8 @@ export interface AppOptions {
   dataDir: string;
   /** The app's web build, served at "/"; null or a missing folder serves a short notice instead. */
   webDir: string | null;
+  /** Origin of every picture address (e.g. https://shop.example.com); null takes the request's own. */
+  publicUrl: string | null;
   seed: 'demo' | 'none';
   devRoutes: boolean;
   demoEmail: string;
@@ -52,6 +55,7 @@ export const OTHER_DEMO_EMAIL = 'omar.saleh@corvelo.test';
 
 export const DEFAULT_OPTIONS: Omit<AppOptions, 'dbPath' | 'dataDir'> = {
   webDir: null,
+  publicUrl: null,
   seed: 'demo',
   devRoutes: false,
   demoEmail: 'demo@corvelo.test',
@@ -86,6 +90,23 @@ function loggerOptions(logger: AppOptions['logger']): FastifyServerOptions['logg
   } as FastifyServerOptions['logger'];
 }
 
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Refusals of the multipart reader that mean a malformed body; the parser's own errors carry no status at all. */
+const MULTIPART_FAULTS = new Set(['FST_MP_PREMATURE_CLOSE', 'FST_PROTO_VIOLATION', 'FST_INVALID_JSON_FIELD_ERROR']);
+
+/** Router refusals; Fastify's own answers to them quote the address, which may carry ?token=. */
+function frameworkError(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  if (err.code === 'FST_ERR_BAD_URL') {
+    reply.code(400).send(errorBody('bad-url', 'The address is not valid.'));
+  } else if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    reply.code(414).send(errorBody('url-too-long', 'The address is too long.'));
+  } else {
+    req.log.error({ err: { type: err.name, code: err.code } }, 'request failed');
+    reply.code(500).send(errorBody('server-error', 'Something went wrong on the server.'));
+  }
+}
+
 async function bufferFile(this: unknown, part: MultipartFile): Promise<void> {
   const data = await part.toBuffer();
   (part as MultipartFile & { value: unknown }).value = { filename: part.filename, data };
@@ -115,6 +136,7 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
     bodyLimit: options.jsonBodyLimit,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: frameworkError,
   });
 
   const { db, fresh } = openDatabase(options.dbPath);
@@ -145,6 +167,16 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
   if (fresh) await seed();
   else if (options.seed === 'demo') await alignDemoPassword(db, options);
   sessions.purgeExpired();
+  // The privacy page promises that positions are deleted after thirty days.
+  purgeOldPositions(db);
+  const positionPurge = setInterval(() => {
+    try {
+      purgeOldPositions(db);
+    } catch (err) {
+      // A busy database is no reason to stop the server; the next hour tries again.
+      app.log.error({ err: { type: (err as Error).name, message: (err as Error).message } }, 'position purge failed');
+    }
+  }, HOUR_MS).unref();
   const demo = db.prepare("SELECT 1 FROM delivery_men WHERE email = ? AND status = 'approved'").get(options.demoEmail);
   app.decorate('demoAccountReady', demo !== undefined);
 
@@ -155,6 +187,7 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
     limiter,
     push,
     uploadMaxBytes: options.uploadMaxBytes,
+    publicUrl: options.publicUrl,
     async reset() {
       wipe(db);
       storage.clear();
@@ -165,7 +198,15 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
 
   // Open push streams would keep the server from closing.
   app.addHook('preClose', async () => push.close());
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    clearInterval(positionPurge);
+    db.close();
+  });
+
+  // Multipart bodies are read in a preValidation hook; a status-less error before it is through comes from the parser.
+  const multipartRead = new WeakSet<FastifyRequest>();
+  const isMultipartFault = (err: FastifyError, req: FastifyRequest): boolean =>
+    req.isMultipart() && !multipartRead.has(req) && (err.statusCode === undefined || MULTIPART_FAULTS.has(err.code));
 
   // An empty JSON body reads as no body, so that body-less calls meet the schema check instead of a parse error.
   app.removeContentTypeParser('application/json');
@@ -185,6 +226,10 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
       const detail = err.validation[0];
       const field = detail?.instancePath ? `${where}${detail.instancePath.replace(/\//g, '.')}` : where;
       return reply.code(422).send(errorBody('validation-failed', `${field} ${detail?.message ?? 'is invalid'}`.trim()));
+    }
+    if (isMultipartFault(err, req)) {
+      req.log.info({ reason: err.message }, 'multipart body refused');
+      return reply.code(400).send(errorBody('bad-multipart', 'The form could not be read; it is malformed or cut off.'));
     }
     const status = err.statusCode ?? 500;
     if (status >= 500) {
@@ -216,6 +261,9 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
       parts: 30,
       headerPairs: 100,
     },
+  });
+  app.addHook('preValidation', async (req) => {
+    if (req.isMultipart()) multipartRead.add(req);
   });
 
   const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? options.webDir : null;

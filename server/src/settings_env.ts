@@ -9,6 +9,23 @@ function positive(name: string, fallback: number, env: NodeJS.ProcessEnv): numbe
   return n;
 }
 
+/** An origin such as https://shop.example.com (a trailing slash is fine); unset or empty is null. */
+function origin(name: string, env: NodeJS.ProcessEnv): string | null {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // reported below
+  }
+  const bare = url !== null && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!url || !bare || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new Error(`${name} must be an origin such as https://shop.example.com, not "${raw}".`);
+  }
+  return url.origin;
+}
+
 export interface ServerSettings {
   port: number;
   host: string;
@@ -27,6 +44,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       dbPath: resolve(env.SHOP_DB || join(SERVER_DIR, 'data', 'shop.db')),
       dataDir: resolve(env.SHOP_DATA_DIR || join(SERVER_DIR, 'data', 'uploads')),
       webDir: resolve(env.SHOP_WEB_DIR || join(SERVER_DIR, '..', 'app', 'dist')),
+      publicUrl: origin('SHOP_PUBLIC_URL', env),
       seed,
       devRoutes: env.SHOP_DEV_ROUTES === '1',
       demoEmail: env.SHOP_DEMO_EMAIL || DEFAULT_OPTIONS.demoEmail,

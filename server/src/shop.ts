@@ -13,6 +13,8 @@ export interface Shop {
   limiter: LoginLimiter;
   push: PushHub;
   uploadMaxBytes: number;
+  /** SHOP_PUBLIC_URL: the origin of picture addresses when the server sits behind a proxy. */
+  publicUrl: string | null;
   /** Back to the configured seed: data, sessions, uploads and the sign-in limiter. */
   reset(): Promise<void>;
 }
@@ -23,8 +25,12 @@ export interface ShopPluginOptions {
 
 const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
-/** The origin the client used, for absolute picture addresses; a strange Host header falls back to localhost. */
-export function requestOrigin(req: FastifyRequest): string {
+/**
+ * The origin of absolute picture addresses: the configured public address, else the one the client used
+ * (a strange Host header falls back to localhost). Behind a proxy the latter is the proxy's plain-HTTP side.
+ */
+export function pictureOrigin(shop: Shop, req: FastifyRequest): string {
+  if (shop.publicUrl !== null) return shop.publicUrl;
   const host = req.host;
   return `${req.protocol}://${HOST_PATTERN.test(host) ? host : 'localhost'}`;
 }
@@ -37,4 +43,8 @@ export const ORDER_ID_SCHEMA = {
   ],
 } as const;
 
-export const TOKEN_SCHEMA = { type: ['string', 'null'], maxLength: 256 } as const;
+/**
+ * Any value: a token that cannot be right (too long, repeated, not text) must meet the session check and its
+ * 401 "auth-001", on which the app ends the session, rather than a 422 from the schema.
+ */
+export const TOKEN_SCHEMA = {} as const;

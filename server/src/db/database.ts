@@ -182,6 +182,10 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX messages_by_order ON messages (order_id);
   `,
+  // Old positions are purged every hour.
+  `
+  CREATE INDEX positions_by_time ON positions (created_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

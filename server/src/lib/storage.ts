@@ -40,6 +40,11 @@ export class Storage {
     return name;
   }
 
+  /** Drops stored pictures that nothing refers to after all, e.g. of an application that failed late. */
+  remove(kind: StorageKind, names: string[]): void {
+    for (const name of names) rmSync(join(this.dataDir, kind, name), { force: true });
+  }
+
   /** The file behind a public picture name, uploads first, then the shipped demo pictures. */
   locate(kind: string, name: string): string | null {
     if (!isPublicKind(kind) || !NAME_PATTERN.test(name)) return null;

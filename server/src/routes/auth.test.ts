@@ -111,6 +111,32 @@ test('requests without a live session end it with 401 "auth-001"', async (t) => 
   assert.equal(headerOnly.statusCode, 401);
 });
 
+test('tokens that cannot be right end the session like unknown ones, not as schema failures', async (t) => {
+  const { app } = await testShop(t);
+  const token = await login(app);
+  const long = `${token}${'0'.repeat(200)}`;
+  const queries = [`token=${long}`, `token=${token}&token=${token}`, 'token=a&token=b'];
+  const bodyTokens: unknown[] = [long, 123, true, {}, [token], ['a', 'b']];
+  const requests = [
+    ...queries.flatMap((query) => [
+      send(app, 'GET', `/api/v1/delivery-man/profile?${query}`),
+      send(app, 'GET', `/api/v1/delivery-man/all-orders?${query}`),
+      send(app, 'GET', `/api/v1/delivery-man/order-details?order_id=1&${query}`),
+    ]),
+    ...bodyTokens.flatMap((tok) => [
+      send(app, 'POST', '/api/v1/delivery-man/update-fcm-token', { _method: 'put', fcm_token: 'x', token: tok }),
+      send(app, 'POST', '/api/v1/delivery-man/update-order-status', { token: tok, order_id: 1, status: 'out_for_delivery', _method: 'put' }),
+      send(app, 'POST', '/api/v1/delivery-man/record-location-data', { token: tok, longitude: 1, latitude: 2, location: 'x', order_id: '3' }),
+      send(app, 'POST', '/api/v1/delivery-man/message/get-message?offset=1&limit=100', { order_id: 1, token: tok }),
+    ]),
+  ];
+  for (const res of await Promise.all(requests)) {
+    assert.equal(res.statusCode, 401, `${res.raw.req.url}: ${res.body}`);
+    assert.deepEqual(res.json(), { errors: [{ code: 'auth-001', message: 'Unauthenticated.' }] });
+  }
+  assert.equal((await send(app, 'GET', `/api/v1/delivery-man/profile?token=${token}`)).statusCode, 200, 'the session itself lives on');
+});
+
 test('a session expires after its lifetime', async (t) => {
   const { app } = await testShop(t, { sessionDays: 1 / (24 * 60 * 60 * 1000) });
   const token = await login(app);

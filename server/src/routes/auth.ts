@@ -13,7 +13,7 @@ interface LoginBody {
 interface FcmBody {
   _method?: string;
   fcm_token?: string | null;
-  token?: string | null;
+  token?: unknown;
 }
 
 const authRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) => {

@@ -65,6 +65,19 @@ test('a message with pictures is sent as a multipart form and read back with com
   assert.equal((await app.inject({ method: 'POST', url: SEND, ...onlyPicture })).statusCode, 200);
 });
 
+test('attachment addresses are below the public address when one is set', async (t) => {
+  const { app } = await testShop(t, { publicUrl: 'https://shop.example.com' });
+  const token = await login(app);
+  const form = await multipart({ message: 'Here.', token, order_id: String(ORDERS.outForDelivery) }, [
+    { name: 'image[]', filename: 'door.png', data: PNG },
+  ]);
+  assert.equal((await app.inject({ method: 'POST', url: SEND, ...form, headers: { ...form.headers, host: '10.0.0.5:8080' } })).statusCode, 200);
+  const chat = (await send(app, 'POST', GET, { order_id: ORDERS.outForDelivery, token })).json();
+  const [address] = (chat.messages as Message[])[0]!.attachment;
+  assert.match(address!, /^https:\/\/shop\.example\.com\/storage\/chat\/[0-9a-f]{32}\.png$/);
+  assert.equal((await app.inject({ url: new URL(address!).pathname })).statusCode, 200);
+});
+
 test('chat sends are refused for wrong tokens, other orders, empty messages, non-pictures and big files', async (t) => {
   const { app } = await testShop(t, { uploadMaxBytes: 4096 });
   const token = await login(app);

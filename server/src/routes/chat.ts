@@ -3,13 +3,13 @@ import { nowIso } from '../db/database.ts';
 import { unprocessable } from '../lib/errors.ts';
 import { sniffPicture } from '../lib/images.ts';
 import { messagesOf } from '../lib/records.ts';
-import { ORDER_ID_SCHEMA, TOKEN_SCHEMA, requestOrigin, type ShopPluginOptions } from '../shop.ts';
+import { ORDER_ID_SCHEMA, TOKEN_SCHEMA, pictureOrigin, type ShopPluginOptions } from '../shop.ts';
 import { FILES_SCHEMA, ownOrder, uploadedFiles, type UploadedFile } from './common.ts';
 import type { Shop } from '../shop.ts';
 
 interface SendBody {
   message?: string;
-  token?: string;
+  token?: unknown;
   order_id: string | number;
   'image[]'?: unknown;
 }
@@ -24,7 +24,7 @@ export function storeChatPictures(shop: Shop, files: UploadedFile[]): string[] {
 export const MESSAGE_TEXT_SCHEMA = { type: 'string', maxLength: 5000 } as const;
 
 const chatRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) => {
-  app.post<{ Querystring: { offset?: string; limit?: string }; Body: { order_id: string | number; token?: string | null } }>(
+  app.post<{ Querystring: { offset?: string; limit?: string }; Body: { order_id: string | number; token?: unknown } }>(
     '/api/v1/delivery-man/message/get-message',
     {
       schema: {
@@ -48,7 +48,7 @@ const chatRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) 
       // Pages are numbered from 1.
       const offset = Math.max(1, Number(req.query.offset ?? '1'));
       const limit = Math.min(500, Math.max(1, Number(req.query.limit ?? '100')));
-      const { total, messages } = messagesOf(shop.db, order.id, `${requestOrigin(req)}/storage/chat`, {
+      const { total, messages } = messagesOf(shop.db, order.id, `${pictureOrigin(shop, req)}/storage/chat`, {
         limit,
         skip: (offset - 1) * limit,
         newestFirst: true,

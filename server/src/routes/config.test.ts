@@ -23,6 +23,20 @@ test('configuration carries every key with the type the app decodes', async (t) 
   assert.equal(config.base_urls.delivery_man_image_url, 'http://shop.test:9000/storage/delivery-man');
 });
 
+test('with a public address set, every picture root is below it whatever the request came through', async (t) => {
+  const { app } = await testShop(t, { publicUrl: 'https://shop.example.com' });
+  const requests = [
+    { host: 'shop.test:9000' },
+    { host: '10.0.0.5:8080', 'x-forwarded-proto': 'http', 'x-forwarded-host': 'elsewhere.test' },
+    { host: 'bad host!' },
+  ];
+  for (const headers of requests) {
+    const roots = Object.values((await app.inject({ url: '/api/v1/config', headers })).json().base_urls) as string[];
+    assert.ok(roots.length > 0);
+    for (const root of roots) assert.match(root, /^https:\/\/shop\.example\.com\/storage\/[a-z-]+$/, headers.host);
+  }
+});
+
 test('pictures are served below the announced roots, and nothing else is', async (t) => {
   const { app } = await testShop(t);
   const roots = (await app.inject({ url: '/api/v1/config' })).json().base_urls;

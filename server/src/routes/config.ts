@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { shopConfiguration } from '../lib/settings.ts';
-import { requestOrigin, type ShopPluginOptions } from '../shop.ts';
+import { pictureOrigin, type ShopPluginOptions } from '../shop.ts';
 
 const configRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) => {
-  app.get('/api/v1/config', async (req) => shopConfiguration(shop.db, requestOrigin(req)));
+  app.get('/api/v1/config', async (req) => shopConfiguration(shop.db, pictureOrigin(shop, req)));
 };
 
 export default configRoutes;

@@ -5,7 +5,7 @@ import { createOrder, type LineInput } from '../lib/order_factory.ts';
 import { findOrder, messagesOf, orderRecord } from '../lib/records.ts';
 import { readSettings, writeSettings } from '../lib/settings.ts';
 import type { DeliveryManRow } from '../lib/sessions.ts';
-import { requestOrigin, type Shop, type ShopPluginOptions } from '../shop.ts';
+import { pictureOrigin, type Shop, type ShopPluginOptions } from '../shop.ts';
 import { MESSAGE_TEXT_SCHEMA, storeChatPictures } from './chat.ts';
 import { FILES_SCHEMA, parseOrderId, uploadedFiles } from './common.ts';
 
@@ -87,7 +87,7 @@ const devRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) =
   );
 
   app.get<{ Params: { id: string } }>('/api/v1/dev/orders/:id', { schema: { params: idParams } }, async (req) =>
-    devOrder(shop, parseOrderId(req.params.id), requestOrigin(req)),
+    devOrder(shop, parseOrderId(req.params.id), pictureOrigin(shop, req)),
   );
 
   app.post<{ Body: NewOrderBody | undefined }>(
@@ -175,7 +175,7 @@ const devRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) =
         created_at: now,
         updated_at: now,
       });
-      return devOrder(shop, id, requestOrigin(req));
+      return devOrder(shop, id, pictureOrigin(shop, req));
     },
   );
 
@@ -192,7 +192,7 @@ const devRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) =
       if (!findOrder(db, orderId)) throw notFound('Order');
       if (req.body.delivery_man_id !== null) approvedMan(shop, req.body.delivery_man_id);
       db.prepare('UPDATE orders SET delivery_man_id = ?, updated_at = ? WHERE id = ?').run(req.body.delivery_man_id, nowIso(), orderId);
-      return devOrder(shop, orderId, requestOrigin(req));
+      return devOrder(shop, orderId, pictureOrigin(shop, req));
     },
   );
 

@@ -6,7 +6,7 @@ import { ORDER_ID_SCHEMA, TOKEN_SCHEMA, type ShopPluginOptions } from '../shop.t
 import { ownOrder } from './common.ts';
 
 interface UpdateBody {
-  token?: string | null;
+  token?: unknown;
   order_id: number | string;
   status: string;
   _method?: string;
@@ -36,21 +36,21 @@ const updateSchema = {
 } as const;
 
 const ordersRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) => {
-  app.get<{ Querystring: { token?: string } }>(
+  app.get<{ Querystring: { token?: unknown } }>(
     '/api/v1/delivery-man/current-orders',
     { schema: { querystring: tokenQuery } },
     async (req, reply) =>
       reply.type(JSON_TYPE).send(ordersJson(shop.db, shop.sessions.authenticate(req.query.token).id, true)),
   );
 
-  app.get<{ Querystring: { token?: string } }>(
+  app.get<{ Querystring: { token?: unknown } }>(
     '/api/v1/delivery-man/all-orders',
     { schema: { querystring: tokenQuery } },
     async (req, reply) =>
       reply.type(JSON_TYPE).send(ordersJson(shop.db, shop.sessions.authenticate(req.query.token).id, false)),
   );
 
-  app.get<{ Querystring: { token?: string; order_id: string } }>(
+  app.get<{ Querystring: { token?: unknown; order_id: string } }>(
     '/api/v1/delivery-man/order-details',
     {
       schema: {

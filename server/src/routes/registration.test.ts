@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -64,6 +65,23 @@ test('a second application with the same e-mail is refused with 422', async (t) 
     assert.equal(res.statusCode, 422, email);
     assert.equal(firstError(res).code, 'email-taken');
   }
+});
+
+test('an application that loses the race for its e-mail leaves no pictures behind', async (t) => {
+  const { app, dir, dbPath } = await testShop(t, { devRoutes: true });
+  // Stands in for a rival application stored while this one was hashing: the check passed, the insert fails.
+  const db = new Database(dbPath);
+  t.after(() => db.close());
+  db.exec(`CREATE TRIGGER rival BEFORE INSERT ON delivery_men WHEN NEW.f_name <> 'Rival' BEGIN
+    INSERT INTO delivery_men (f_name, l_name, phone, email, password_hash, status, created_at, updated_at)
+    VALUES ('Rival', 'Applicant', '+966500000000', NEW.email, 'x', 'pending', NEW.created_at, NEW.created_at);
+  END`);
+
+  const res = await register(app);
+  assert.equal(res.statusCode, 422, res.body);
+  assert.equal(firstError(res).code, 'email-taken');
+  for (const kind of ['delivery-man', 'identity']) assert.deepEqual(readdirSync(join(dir, 'uploads', kind)), [], kind);
+  assert.deepEqual((await app.inject({ url: '/api/v1/dev/applicants' })).json(), []);
 });
 
 test('faulty applications are refused with a message and leave nothing behind', async (t) => {

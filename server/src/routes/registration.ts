@@ -98,6 +98,9 @@ const registrationRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { 
             now,
           );
       } catch (err) {
+        // Without the row nothing refers to the pictures.
+        shop.storage.remove('delivery-man', [image]);
+        shop.storage.remove('identity', identityNames);
         // A second application with the same address that arrived while this one was hashing.
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
           throw unprocessable('email-taken', 'This e-mail address has already been registered.');

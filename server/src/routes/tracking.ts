@@ -5,7 +5,7 @@ import { ORDER_ID_SCHEMA, TOKEN_SCHEMA, type ShopPluginOptions } from '../shop.t
 import { ownOrder } from './common.ts';
 
 interface TrackBody {
-  token?: string | null;
+  token?: unknown;
   longitude: number | string;
   latitude: number | string;
   location?: string | null;
