@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+
+type Props = {
+  /** The whole address, or null when there is nothing to load. */
+  uri: string | null | undefined;
+  /** Shown while the picture loads and in its place when it cannot be had. */
+  placeholder: ImageSourcePropType;
+  /** The box: size, radius, margins. */
+  style: StyleProp<ViewStyle>;
+  resizeMode?: 'cover' | 'contain';
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+/** Joins a configured image root and a file name; null when either is missing. */
+export function imageUrl(root: string | null | undefined, name: string | null | undefined): string | null {
+  if (!root || !name) return null;
+  return `${root}/${name}`;
+}
+
+/** A picture from the server over its placeholder, which stays while it loads and replaces it on failure. */
+export function NetworkImage({ uri, placeholder, style, resizeMode = 'cover', accessibilityLabel, testID }: Props) {
+  const [state, setState] = useState<{ uri: typeof uri; phase: 'loading' | 'loaded' | 'failed' }>({ uri, phase: 'loading' });
+  // A new address starts over, without an effect that would first draw the old state.
+  const phase = state.uri === uri ? state.phase : 'loading';
+  const showRemote = !!uri && phase !== 'failed';
+  const a11y = accessibilityLabel ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel } : {};
+
+  return (
+    <View style={[styles.box, style]} testID={testID} {...a11y}>
+      {phase !== 'loaded' || !showRemote ? (
+        <Image source={placeholder} style={StyleSheet.absoluteFill} resizeMode={resizeMode} testID={testID && `${testID}-placeholder`} />
+      ) : null}
+      {showRemote ? (
+        <Image
+          source={{ uri }}
+          style={StyleSheet.absoluteFill}
+          resizeMode={resizeMode}
+          onLoad={() => setState({ uri, phase: 'loaded' })}
+          onError={() => setState({ uri, phase: 'failed' })}
+          testID={testID && `${testID}-remote`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
