@@ -1,14 +1,29 @@
+const { withAndroidManifest } = require('expo/config-plugins');
 const { existsSync } = require('node:fs');
 const { join } = require('node:path');
+
+const { clearTextFault } = require('./app_config/clear_text');
+
+// Release manifests refuse clear text; the debug manifest of the build template allows it again for development.
+const withoutClearText = (config) =>
+  withAndroidManifest(config, (c) => {
+    const app = c.modResults.manifest.application?.[0];
+    if (app) app.$['android:usesCleartextTraffic'] = 'false';
+    return c;
+  });
 
 // Push needs the shop's own Firebase project files. The app cannot start without push, so a build
 // without them only compiles (as CI does) and shows why it cannot start.
 module.exports = ({ config }) => {
+  if (process.env.NODE_ENV === 'production') {
+    const fault = clearTextFault(process.env.EXPO_PUBLIC_BASE_URL);
+    if (fault) throw new Error(fault);
+  }
   const android = { ...config.android };
   const ios = { ...config.ios };
   if (existsSync(join(__dirname, 'google-services.json'))) android.googleServicesFile = './google-services.json';
   if (existsSync(join(__dirname, 'GoogleService-Info.plist'))) ios.googleServicesFile = './GoogleService-Info.plist';
-  const plugins = [...(config.plugins ?? [])];
+  const plugins = [...(config.plugins ?? []), withoutClearText];
   if (android.googleServicesFile || ios.googleServicesFile) plugins.push('@react-native-firebase/app');
   return { ...config, android, ios, plugins };
 };

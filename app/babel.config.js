@@ -1,4 +1,7 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const isDev = api.caller((caller) => caller?.isDev ?? process.env.NODE_ENV !== 'production');
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: isDev ? [] : [require('./app_config/strip_debug_log')],
+  };
 };

@@ -1,4 +1,5 @@
 import { AppConstants } from '../utill/app_constants';
+import { debugLog } from '../helper/debug_log';
 
 export type Locale = { languageCode: string; countryCode: string };
 
@@ -81,7 +82,7 @@ export function getTranslated(key: string, context: LocalizationContext): string
     if (!localization) throw new Error('no localization in reach');
     return localization.translate(key);
   } catch (e) {
-    console.debug('not localized --- ' + (e instanceof Error ? e.message : String(e)));
+    debugLog('not localized --- ' + (e instanceof Error ? e.message : String(e)));
     return key;
   }
 }

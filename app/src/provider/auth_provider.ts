@@ -5,6 +5,7 @@ import { Branches } from '../data/model/response/config_model';
 import { ResponseModel } from '../data/model/response/response_model';
 import type { AuthRepo } from '../data/repository/auth_repo';
 import { ApiChecker } from '../helper/api_checker';
+import { debugLog } from '../helper/debug_log';
 import { getTranslated } from '../localization/app_localization';
 import { Get } from '../navigation/get';
 import { popRoute } from '../navigation/navigator_key';
@@ -195,7 +196,7 @@ function registrationRefusal(body: Uint8Array): string {
     if (message !== undefined && message !== null) return message;
     throw new Error('no errors in the body');
   } catch (e) {
-    console.debug('registerDeliveryMan ---' + (e instanceof Error ? e.message : String(e)));
+    debugLog('registerDeliveryMan ---' + (e instanceof Error ? e.message : String(e)));
     return text;
   }
 }
