@@ -18,6 +18,7 @@ import type { AppTheme } from './theme/app_theme';
 import { themeFor } from './theme/use_app_theme';
 import { AppConstants } from './utill/app_constants';
 import { SnackBarHost } from './view/base/custom_snackbar';
+import { DialogHost } from './view/base/dialog_host';
 import { MaintenanceScreen } from './view/screens/auth/maintenance_screen';
 import { LoginScreen } from './view/screens/auth/login_screen';
 import { DeliveryManRegistrationScreen } from './view/screens/auth/delivery_man_registration_screen';
@@ -125,6 +126,7 @@ export function MyApp() {
                 <Stack.Screen name="Dashboard" component={DashboardScreen} />
               </Stack.Navigator>
             </NavigationContainer>
+            <DialogHost />
             <SnackBarHost />
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
           </PaperProvider>
