@@ -1,0 +1,391 @@
+/**
+ * Start-up cost of the app against a blank Expo app of the same SDK, then the server's own route rates.
+ *
+ * Exports both (web, and Android with Hermes) to a temporary folder, sums their bundle sizes, loads each web
+ * export cold in headless Chromium (fresh context, CPU slowed 4x) a number of times, interleaved, and prints the
+ * medians and the app-to-blank ratios. Prints figures only; nothing here passes or fails on a threshold.
+ *
+ *   npm run bench                    # ten loads of each
+ *   npm run bench -- --loads 3       # fewer, for a quick look
+ *   npm run bench -- --no-server     # without the server's route rates
+ *   npm run bench -- --exports DIR   # export into DIR once and reuse it on later runs (unchanged sources only)
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, extname, join, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const APP_DIR = join(root, 'app');
+const BLANK_DIR = join(root, 'bench', 'blank_app');
+
+// The splash page holds for this long by design before it moves on (SPLASH_DELAY_MS of the splash page).
+const DESIGNED_SPLASH_WAIT_MS = 1000;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 860 };
+const LOAD_TIMEOUT_MS = 60_000;
+
+// ---- options
+
+function options() {
+  const args = process.argv.slice(2);
+  let loads = 10;
+  let server = true;
+  let exportsDir: string | undefined;
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i];
+    if (a === '--loads') loads = Number(args[++i]);
+    else if (a.startsWith('--loads=')) loads = Number(a.slice('--loads='.length));
+    else if (a === '--no-server') server = false;
+    else if (a === '--exports') exportsDir = resolve(args[++i] ?? '');
+    else throw new Error(`Unknown option ${a} (known: --loads N, --no-server, --exports DIR)`);
+  }
+  if (!Number.isInteger(loads) || loads < 1) throw new Error('--loads takes a whole number of at least 1');
+  return { loads, server, exportsDir };
+}
+
+function progress(line: string) {
+  process.stderr.write(`[bench] ${line}\n`);
+}
+
+// ---- export and sizes
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv = {}): Promise<void> {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, { cwd, env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (d) => (output += String(d)));
+    child.stderr.on('data', (d) => (output += String(d)));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolvePromise() : reject(new Error(`${command} ${args.join(' ')} in ${cwd} failed (${code}):\n${output}`)),
+    );
+  });
+}
+
+function exportProject(projectDir: string, outputDir: string): Promise<void> {
+  return run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--platform', 'android', '--output-dir', outputDir],
+    projectDir,
+    { EXPO_OFFLINE: '1', CI: '1' },
+  );
+}
+
+function filesUnder(dir: string, suffix: string): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...filesUnder(path, suffix));
+    else if (entry.name.endsWith(suffix)) out.push(path);
+  }
+  return out;
+}
+
+function sizes(outputDir: string) {
+  const webJs = filesUnder(outputDir, '.js').filter((f) => !f.includes(`${sep}android${sep}`));
+  const hbc = filesUnder(join(outputDir, '_expo', 'static', 'js', 'android'), '.hbc');
+  if (webJs.length === 0 || hbc.length === 0) throw new Error(`No web JavaScript or no Hermes bundle in ${outputDir}`);
+  return {
+    webJsGzip: webJs.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0),
+    hermes: hbc.reduce((sum, f) => sum + statSync(f).size, 0),
+  };
+}
+
+// ---- serving
+
+async function freePort(): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = 20000 + Math.floor(Math.random() * 40000);
+    const free = await new Promise<boolean>((resolvePromise) => {
+      const probe = createNetServer();
+      probe.once('error', () => resolvePromise(false));
+      probe.listen(port, '127.0.0.1', () => probe.close(() => resolvePromise(true)));
+    });
+    if (free) return port;
+  }
+  throw new Error('No free port between 20000 and 60000');
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+/** Serves one folder read-only; unknown paths get index.html, paths outside the folder get 404. */
+async function staticServer(dir: string): Promise<{ url: string; server: Server }> {
+  const base = resolve(dir);
+  const server = createHttpServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    let file = resolve(base, '.' + pathname);
+    if (file !== base && !file.startsWith(base + sep)) {
+      res.writeHead(404).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
+    res.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  const port = await freePort();
+  server.listen(port, '127.0.0.1');
+  await once(server, 'listening');
+  return { url: `http://127.0.0.1:${port}`, server };
+}
+
+/** The reference shop server with its demo data on a temporary database, serving the given web export. */
+async function shopServer(webDir: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'server.ts')], {
+    cwd: join(root, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SHOP_DB: join(dataDir, 'shop.db'),
+      SHOP_DATA_DIR: join(dataDir, 'uploads'),
+      SHOP_WEB_DIR: webDir,
+      SHOP_SEED: 'demo',
+      SHOP_LOG: '0',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (d) => (output += String(d)));
+  child.stderr?.on('data', (d) => (output += String(d)));
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`The shop server stopped at start:\n${output}`);
+    try {
+      if ((await fetch(url + '/api/v1/config')).ok) return { url, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  child.kill();
+  throw new Error(`The shop server did not answer within 30 s:\n${output}`);
+}
+
+// ---- loads
+
+interface Load {
+  fcp: number;
+  shown: number;
+  heap: number;
+}
+
+interface Target {
+  name: 'app' | 'blank';
+  url: string;
+  /** The element whose first visible frame counts as "shown". */
+  shownTestId: string;
+  /** Takes the loaded page to where the heap is measured; returns that page's element. */
+  goOn: (page: Page) => Promise<string>;
+}
+
+/**
+ * Installed before the page's own scripts: notes the time of the first frame in which the element is
+ * visible, without polling from outside (polling would steal the slowed CPU from the page). Kept as text
+ * because the TypeScript loader decorates named functions with a helper the page does not have.
+ */
+function watchForShown(testId: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(`[data-testid="${testId}"]`)};
+    let seen = false;
+    const observer = new MutationObserver(() => {
+      if (seen) return;
+      const el = document.querySelector(selector);
+      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return;
+      seen = true;
+      observer.disconnect();
+      requestAnimationFrame(() => window.__benchShown(performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  })();`;
+}
+
+function firstContentfulPaint(page: Page): Promise<number | null> {
+  return page.evaluate(
+    () =>
+      new Promise<number | null>((resolvePromise) => {
+        const now = performance.getEntriesByName('first-contentful-paint')[0];
+        if (now) return resolvePromise(now.startTime);
+        new PerformanceObserver((list) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) resolvePromise(entry.startTime);
+        }).observe({ type: 'paint', buffered: true });
+        setTimeout(() => resolvePromise(null), 10_000);
+      }),
+  );
+}
+
+async function coldLoad(browser: Browser, target: Target): Promise<Load> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let reportShown!: (t: number) => void;
+    const shownAt = new Promise<number>((r) => (reportShown = r));
+    await page.exposeFunction('__benchShown', (t: number) => reportShown(t));
+    await page.addInitScript({ content: watchForShown(target.shownTestId) });
+
+    await page.goto(target.url, { waitUntil: 'commit' });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const shown = await Promise.race([
+      shownAt,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`${target.name}: ${target.shownTestId} not shown`)), LOAD_TIMEOUT_MS);
+      }),
+    ]).finally(() => clearTimeout(timer));
+    const fcp = await firstContentfulPaint(page);
+    if (fcp === null) throw new Error(`${target.name}: no first contentful paint`);
+
+    const heapPage = await target.goOn(page);
+    // Both sides wait through the same locator, so the test driver's own script weighs on both heaps alike.
+    await page.getByTestId(heapPage).waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS });
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { fcp, shown, heap: usedSize };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- figures
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const kb = (bytes: number) => `${Math.round(bytes / 1000).toLocaleString('en-US')} KB`;
+const mb = (bytes: number, digits: number) => `${(bytes / 1e6).toFixed(digits)} MB`;
+const ms = (t: number) => `${Math.round(t).toLocaleString('en-US')} ms`;
+
+function table(rows: [string, string, string, number][]): string {
+  const cells = [['figure', 'app', 'blank app', 'ratio'], ...rows.map(([f, a, b, r]) => [f, a, b, r.toFixed(1)])];
+  const widths = cells[0].map((_, c) => Math.max(...cells.map((row) => row[c].length)));
+  const line = (row: string[]) =>
+    `| ${row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join(' | ')} |`;
+  return [line(cells[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.slice(1).map(line)].join('\n');
+}
+
+// ---- main
+
+async function main() {
+  const { loads, server, exportsDir } = options();
+  const work = mkdtempSync(join(tmpdir(), 'corvelo-bench-'));
+  const children: ChildProcess[] = [];
+  const servers: Server[] = [];
+  let browser: Browser | undefined;
+  try {
+    const appOut = join(exportsDir ?? work, 'app');
+    const blankOut = join(exportsDir ?? work, 'blank');
+    const pending = [
+      [APP_DIR, appOut],
+      [BLANK_DIR, blankOut],
+    ].filter(([, out]) => !exportsDir || !existsSync(join(out, 'index.html')));
+    if (pending.length) progress('exporting (web, android): ' + pending.map(([dir]) => dir).join(', '));
+    await Promise.all(pending.map(([dir, out]) => exportProject(dir, out)));
+    const appSize = sizes(appOut);
+    const blankSize = sizes(blankOut);
+
+    const shop = await shopServer(appOut, join(work, 'shop'));
+    children.push(shop.child);
+    const blank = await staticServer(blankOut);
+    servers.push(blank.server);
+
+    const targets: Target[] = [
+      {
+        name: 'app',
+        url: shop.url + '/',
+        shownTestId: 'language-screen',
+        goOn: async (page) => {
+          await page.getByTestId('language-save').click({ timeout: LOAD_TIMEOUT_MS });
+          return 'login-screen';
+        },
+      },
+      { name: 'blank', url: blank.url + '/', shownTestId: 'blank-text', goOn: async () => 'blank-text' },
+    ];
+
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      headless: true,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    });
+    const results: Record<Target['name'], Load[]> = { app: [], blank: [] };
+    for (let round = 0; round < loads; round++) {
+      // Alternate who goes first, so that neither side always meets a warmer machine.
+      const order = round % 2 === 0 ? targets : [...targets].reverse();
+      for (const target of order) results[target.name].push(await coldLoad(browser, target));
+      progress(`load ${round + 1}/${loads} done`);
+    }
+
+    const pick = (name: Target['name'], key: keyof Load) => median(results[name].map((l) => l[key]));
+    const appShown = pick('app', 'shown') - DESIGNED_SPLASH_WAIT_MS;
+    const blankShown = pick('blank', 'shown');
+    console.log(
+      `Start-up: the app against a blank Expo app of the same SDK; medians of ${loads} interleaved cold loads ` +
+        `in headless Chromium, ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}x (KB/MB: 1000-based)`,
+    );
+    console.log(
+      table([
+        ['web JavaScript, gzip', kb(appSize.webJsGzip), kb(blankSize.webJsGzip), appSize.webJsGzip / blankSize.webJsGzip],
+        ['Android Hermes bytecode', mb(appSize.hermes, 2), mb(blankSize.hermes, 2), appSize.hermes / blankSize.hermes],
+        [
+          `first contentful paint, CPU ${CPU_SLOWDOWN}x`,
+          ms(pick('app', 'fcp')),
+          ms(pick('blank', 'fcp')),
+          pick('app', 'fcp') / pick('blank', 'fcp'),
+        ],
+        [
+          `language page shown, minus the designed 1 s wait, CPU ${CPU_SLOWDOWN}x`,
+          ms(appShown),
+          `(first text) ${ms(blankShown)}`,
+          appShown / blankShown,
+        ],
+        ['JS heap on the login page', mb(pick('app', 'heap'), 1), mb(pick('blank', 'heap'), 1), pick('app', 'heap') / pick('blank', 'heap')],
+      ]),
+    );
+  } finally {
+    await browser?.close();
+    for (const s of servers) s.close();
+    for (const c of children) {
+      if (c.exitCode === null) {
+        c.kill();
+        await once(c, 'exit');
+      }
+    }
+    rmSync(work, { recursive: true, force: true });
+  }
+
+  if (server) {
+    console.log('\nServer routes (npm run bench -w server):');
+    await new Promise<void>((resolvePromise, reject) => {
+      const child = spawn('npm', ['run', '--silent', 'bench', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+      child.on('error', reject);
+      child.on('exit', (code) => (code === 0 ? resolvePromise() : reject(new Error(`server bench failed (${code})`))));
+    });
+  }
+}
+
+await main();
