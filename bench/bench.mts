@@ -15,7 +15,7 @@ import { once } from 'node:events';
 import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -193,28 +193,31 @@ interface Target {
   url: string;
   /** The element whose first visible frame counts as "shown". */
   shownTestId: string;
-  /** Takes the loaded page to where the heap is measured; returns that page's element. */
-  goOn: (page: Page) => Promise<string>;
+  /** The element of the page where the heap is measured. */
+  heapTestId: string;
+  /** Takes the shown page on to the heap page. */
+  goOn?: (page: Page) => Promise<void>;
 }
 
 /**
- * Installed before the page's own scripts: notes the time of the first frame in which the element is
- * visible, without polling from outside (polling would steal the slowed CPU from the page). Kept as text
- * because the TypeScript loader decorates named functions with a helper the page does not have.
+ * Installed before the page's own scripts: reports the first frame in which each element is visible,
+ * without polling from outside (polling would steal the slowed CPU from the page) and without the test
+ * driver's locators (their script would sit in the heap being measured). Kept as text because the
+ * TypeScript loader decorates named functions with a helper the page does not have.
  */
-function watchForShown(testId: string): string {
+function watchForShown(testIds: string[]): string {
   return `(() => {
-    const selector = ${JSON.stringify(`[data-testid="${testId}"]`)};
-    let seen = false;
+    const waiting = new Set(${JSON.stringify(testIds)});
     const observer = new MutationObserver(() => {
-      if (seen) return;
-      const el = document.querySelector(selector);
-      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
-      const box = el.getBoundingClientRect();
-      if (box.width === 0 || box.height === 0) return;
-      seen = true;
-      observer.disconnect();
-      requestAnimationFrame(() => window.__benchShown(performance.now()));
+      for (const id of waiting) {
+        const el = document.querySelector('[data-testid="' + id + '"]');
+        if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) continue;
+        waiting.delete(id);
+        requestAnimationFrame(() => window.__benchShown(id, performance.now()));
+      }
+      if (waiting.size === 0) observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
   })();`;
@@ -235,31 +238,45 @@ function firstContentfulPaint(page: Page): Promise<number | null> {
   );
 }
 
+function withTimeout<T>(promise: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    promise,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${what} within ${LOAD_TIMEOUT_MS / 1000} s`)), LOAD_TIMEOUT_MS);
+    }),
+  ]).finally(() => clearTimeout(timer));
+}
+
+/** A click by mouse events at the element's centre, found by the page's own DOM rather than a locator. */
+async function tap(page: Page, testId: string): Promise<void> {
+  const box = await page.evaluate((id) => {
+    const r = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+    return r ? { x: r.x + r.width / 2, y: r.y + r.height / 2 } : null;
+  }, testId);
+  if (!box) throw new Error(`No ${testId} to tap`);
+  await page.mouse.click(box.x, box.y);
+}
+
 async function coldLoad(browser: Browser, target: Target): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    let reportShown!: (t: number) => void;
-    const shownAt = new Promise<number>((r) => (reportShown = r));
-    await page.exposeFunction('__benchShown', (t: number) => reportShown(t));
-    await page.addInitScript({ content: watchForShown(target.shownTestId) });
+    const ids = [...new Set([target.shownTestId, target.heapTestId])];
+    const resolvers = new Map<string, (t: number) => void>();
+    const seen = new Map(ids.map((id) => [id, new Promise<number>((r) => resolvers.set(id, r))]));
+    await page.exposeFunction('__benchShown', (id: string, t: number) => resolvers.get(id)?.(t));
+    await page.addInitScript({ content: watchForShown(ids) });
 
     await page.goto(target.url, { waitUntil: 'commit' });
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const shown = await Promise.race([
-      shownAt,
-      new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error(`${target.name}: ${target.shownTestId} not shown`)), LOAD_TIMEOUT_MS);
-      }),
-    ]).finally(() => clearTimeout(timer));
+    const shown = await withTimeout(seen.get(target.shownTestId)!, `${target.name}: no ${target.shownTestId}`);
     const fcp = await firstContentfulPaint(page);
     if (fcp === null) throw new Error(`${target.name}: no first contentful paint`);
 
-    const heapPage = await target.goOn(page);
-    // Both sides wait through the same locator, so the test driver's own script weighs on both heaps alike.
-    await page.getByTestId(heapPage).waitFor({ state: 'visible', timeout: LOAD_TIMEOUT_MS });
+    await target.goOn?.(page);
+    await withTimeout(seen.get(target.heapTestId)!, `${target.name}: no ${target.heapTestId}`);
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -319,12 +336,10 @@ async function main() {
         name: 'app',
         url: shop.url + '/',
         shownTestId: 'language-screen',
-        goOn: async (page) => {
-          await page.getByTestId('language-save').click({ timeout: LOAD_TIMEOUT_MS });
-          return 'login-screen';
-        },
+        heapTestId: 'login-screen',
+        goOn: (page) => tap(page, 'language-save'),
       },
-      { name: 'blank', url: blank.url + '/', shownTestId: 'blank-text', goOn: async () => 'blank-text' },
+      { name: 'blank', url: blank.url + '/', shownTestId: 'blank-text', heapTestId: 'blank-text' },
     ];
 
     browser = await chromium.launch({
@@ -347,6 +362,8 @@ async function main() {
       `Start-up: the app against a blank Expo app of the same SDK; medians of ${loads} interleaved cold loads ` +
         `in headless Chromium, ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}x (KB/MB: 1000-based)`,
     );
+    // Other work on the machine moves the timings; this shows how busy it was while loading.
+    console.log(`Machine: ${cpus().length} CPUs, load average ${loadavg()[0].toFixed(1)} at the end of the loads`);
     console.log(
       table([
         ['web JavaScript, gzip', kb(appSize.webJsGzip), kb(blankSize.webJsGzip), appSize.webJsGzip / blankSize.webJsGzip],
