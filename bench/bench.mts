@@ -383,6 +383,16 @@ async function main() {
         ['JS heap on the login page', mb(pick('app', 'heap'), 1), mb(pick('blank', 'heap'), 1), pick('app', 'heap') / pick('blank', 'heap')],
       ]),
     );
+    const spread = (name: Target['name'], key: keyof Load, scale: (v: number) => string) => {
+      const values = results[name].map((l) => l[key]);
+      return `${scale(Math.min(...values))}-${scale(Math.max(...values))}`;
+    };
+    const rawMs = (t: number) => Math.round(t).toLocaleString('en-US');
+    console.log(
+      `Spread over the loads (min-max, ms): first contentful paint app ${spread('app', 'fcp', rawMs)}, ` +
+        `blank ${spread('blank', 'fcp', rawMs)}; language page (with the wait) app ${spread('app', 'shown', rawMs)}, ` +
+        `first text blank ${spread('blank', 'shown', rawMs)}`,
+    );
   } finally {
     await browser?.close();
     for (const s of servers) s.close();
