@@ -3,13 +3,16 @@ import { HttpClient } from './data/datasource/remote/api/http_client';
 import { LoggingInterceptor } from './data/datasource/remote/api/logging_interceptor';
 import { AuthRepo } from './data/repository/auth_repo';
 import { LanguageRepo } from './data/repository/language_repo';
+import { OrderRepo } from './data/repository/order_repo';
 import { SplashRepo } from './data/repository/splash_repo';
-import { ImagePickerKey, PushServiceKey, SecureStoreKey } from './platform/platform_keys';
+import { TrackerRepo } from './data/repository/tracker_repo';
+import { ImagePickerKey, LocationServiceKey, PushServiceKey, SecureStoreKey } from './platform/platform_keys';
 import type { PlatformServices } from './platform/platform_services';
 import { PreferenceStore } from './platform/preference_store';
 import { AuthProvider } from './provider/auth_provider';
 import { LanguageProvider } from './provider/language_provider';
 import { LocalizationProvider } from './provider/localization_provider';
+import { OrderProvider } from './provider/order_provider';
 import { SplashProvider } from './provider/splash_provider';
 import { ThemeProvider } from './provider/theme_provider';
 import { TrackerProvider } from './provider/tracker_provider';
@@ -30,13 +33,16 @@ export async function init(platform: PlatformServices): Promise<void> {
     AuthRepo,
     () => new AuthRepo(sl.get(ApiClient), sl.get(PreferenceStore), sl.get(SecureStoreKey), sl.get(PushServiceKey)),
   );
+  sl.registerLazySingleton(OrderRepo, () => new OrderRepo(sl.get(ApiClient), sl.get(PreferenceStore)));
+  sl.registerLazySingleton(TrackerRepo, () => new TrackerRepo(sl.get(ApiClient), sl.get(PreferenceStore)));
 
   sl.registerFactory(ThemeProvider, () => new ThemeProvider(sl.get(PreferenceStore)));
   sl.registerFactory(SplashProvider, () => new SplashProvider(sl.get(SplashRepo)));
   sl.registerFactory(LocalizationProvider, () => new LocalizationProvider(sl.get(PreferenceStore)));
   sl.registerFactory(LanguageProvider, () => new LanguageProvider(sl.get(LanguageRepo)));
   sl.registerFactory(AuthProvider, () => new AuthProvider(sl.get(AuthRepo), sl.get(ImagePickerKey)));
-  sl.registerFactory(TrackerProvider, () => new TrackerProvider());
+  sl.registerFactory(OrderProvider, () => new OrderProvider(sl.get(OrderRepo)));
+  sl.registerFactory(TrackerProvider, () => new TrackerProvider(sl.get(TrackerRepo), sl.get(LocationServiceKey)));
 
   const preferences = await PreferenceStore.open(
     platform.keyValueBackend,
@@ -50,4 +56,5 @@ export async function init(platform: PlatformServices): Promise<void> {
   sl.registerLazySingleton(SecureStoreKey, () => platform.secureStore);
   sl.registerLazySingleton(PushServiceKey, () => platform.pushService);
   sl.registerLazySingleton(ImagePickerKey, () => platform.imagePicker);
+  sl.registerLazySingleton(LocationServiceKey, () => platform.locationService);
 }

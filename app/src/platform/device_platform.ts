@@ -1,6 +1,7 @@
 import { baseUrl } from '../utill/base_url';
 import { createAsyncStorageBackend } from './async_storage_backend';
 import { createImagePicker } from './image_picker';
+import { createLocationService } from './location_service';
 import type { PlatformServices } from './platform_services';
 import { createPushService } from './push_service';
 import { createSecureStore } from './secure_store';
@@ -13,6 +14,7 @@ export function createDevicePlatform(): PlatformServices {
     secureStore: createSecureStore(),
     pushService: createPushService(url),
     imagePicker: createImagePicker(),
+    locationService: createLocationService(),
     fetch: (...args) => globalThis.fetch(...args),
   };
 }

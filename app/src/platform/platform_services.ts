@@ -1,5 +1,6 @@
 import type { ImagePicker } from './contracts/image_picker';
 import type { KeyValueBackend } from './contracts/key_value_backend';
+import type { LocationService } from './contracts/location_service';
 import type { PushService } from './contracts/push_service';
 import type { SecureStore } from './contracts/secure_store';
 
@@ -10,5 +11,6 @@ export type PlatformServices = {
   secureStore: SecureStore;
   pushService: PushService;
   imagePicker: ImagePicker;
+  locationService: LocationService;
   fetch: typeof fetch;
 };

@@ -129,7 +129,15 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   loadBranchList(): void {
-    const all = new Branches(0, getTranslated('all', Get.context), null, null, null, null, 0);
+    const all = new Branches({
+      id: 0,
+      name: getTranslated('all', Get.context),
+      email: null,
+      longitude: null,
+      latitude: null,
+      address: null,
+      coverage: 0,
+    });
     this._branchList = [all, ...(rootProvider(SplashProvider).configModel?.branches ?? [])];
   }
 

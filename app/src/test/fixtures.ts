@@ -44,11 +44,154 @@ export function configJson(patch: JsonObject = {}): JsonObject {
     time_format: '24',
     toggle_dm_registration: 1,
   };
+  return patched(json, patch);
+}
+
+/** The base with the patch laid over it; a key patched to `undefined` is left out. */
+function patched(json: JsonObject, patch: JsonObject): JsonObject {
   for (const [key, value] of Object.entries(patch)) {
     if (value === undefined) delete json[key];
     else json[key] = value;
   }
   return json;
+}
+
+export function customerJson(patch: JsonObject = {}): JsonObject {
+  return patched(
+    {
+      id: 7,
+      f_name: 'Layla',
+      l_name: 'Nasser',
+      email: 'layla@example.com',
+      image: 'customer-7.png',
+      is_phone_verified: 1,
+      created_at: '2024-01-10T08:00:00.000000Z',
+      updated_at: '2024-01-11T08:00:00.000000Z',
+      phone: '+966551112233',
+      cm_firebase_token: 'customer-push-token',
+    },
+    patch,
+  );
+}
+
+export function deliveryAddressJson(patch: JsonObject = {}): JsonObject {
+  return patched(
+    {
+      id: 3,
+      address_type: 'Home',
+      contact_person_number: '+966551112233',
+      address: 'King Fahd Road 221, Riyadh',
+      latitude: '24.7011',
+      longitude: '46.6835',
+      created_at: '2024-01-10T08:00:00.000000Z',
+      updated_at: '2024-01-10T08:00:00.000000Z',
+      user_id: 7,
+      contact_person_name: 'Layla Nasser',
+    },
+    patch,
+  );
+}
+
+/** An order as the current-orders and history listings give it. */
+export function orderJson(patch: JsonObject = {}): JsonObject {
+  return patched(
+    {
+      id: 42,
+      user_id: 7,
+      order_amount: 247.5,
+      coupon_discount_amount: 15,
+      coupon_discount_title: 'Welcome offer',
+      payment_status: 'unpaid',
+      order_status: 'processing',
+      total_tax_amount: 12.5,
+      payment_method: 'cash_on_delivery',
+      transaction_reference: null,
+      delivery_address_id: 3,
+      created_at: '2024-03-05T22:30:00.000000Z',
+      updated_at: '2024-03-05T23:00:00.000000Z',
+      delivery_man_id: 1,
+      delivery_charge: 20,
+      order_note: 'Please ring twice.',
+      coupon_code: 'WELCOME10',
+      order_type: 'delivery',
+      branch_id: 1,
+      time_slot_id: 2,
+      date: '2024-03-05',
+      delivery_date: '2024-03-06',
+      delivery_address: deliveryAddressJson(),
+      customer: customerJson(),
+    },
+    patch,
+  );
+}
+
+/** Orders with these ids and statuses, in this order. */
+export function ordersJson(...orders: [id: number, status: string][]): JsonObject[] {
+  return orders.map(([id, order_status]) => orderJson({ id, order_status }));
+}
+
+export function productDetailsJson(patch: JsonObject = {}): JsonObject {
+  return patched(
+    {
+      id: 4,
+      name: 'Orange Juice',
+      description: 'Freshly squeezed.',
+      image: ['product-juice.png'],
+      price: 9.75,
+      variations: [{ type: '2 L', price: 17 }],
+      tax: 15,
+      available_time_starts: '08:00:00',
+      available_time_ends: '22:00:00',
+      status: 1,
+      created_at: '2024-01-01T00:00:00.000000Z',
+      updated_at: '2024-01-01T00:00:00.000000Z',
+      attributes: ['size'],
+      category_ids: [{ id: '2', position: 1 }],
+      choice_options: [{ name: 'choice_1', title: 'Size', options: ['1 L', '2 L'] }],
+      discount: 0,
+      discount_type: 'amount',
+      tax_type: 'percent',
+    },
+    patch,
+  );
+}
+
+/** One line of an order, as the order-details endpoint lists it. */
+export function orderDetailsJson(patch: JsonObject = {}): JsonObject {
+  return patched(
+    {
+      id: 11,
+      product_id: 4,
+      order_id: 42,
+      price: 100,
+      product_details: productDetailsJson(),
+      variation: [{ type: '2 L', price: 17 }],
+      discount_on_product: 10,
+      discount_type: 'discount_on_product',
+      quantity: 2,
+      tax_amount: 5,
+      created_at: '2024-03-05T22:30:00.000000Z',
+      updated_at: '2024-03-05T22:30:00.000000Z',
+      variant: '2 L',
+      vat_status: 'excluded',
+    },
+    patch,
+  );
+}
+
+export function timeSlotJson(patch: JsonObject = {}): JsonObject {
+  return patched(
+    {
+      id: 2,
+      start_time: '10:00:00',
+      end_time: '14:30:00',
+      date: '2024-03-01',
+      status: 1,
+      created_at: '2024-03-01T00:00:00.000000Z',
+      updated_at: '2024-03-01T00:00:00.000000Z',
+    },
+    patch,
+  );
 }
 
 /** The server's error body with one entry per pair; a left-out message is left out of the entry. */

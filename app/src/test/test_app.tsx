@@ -8,7 +8,13 @@ import { LocalizationScope } from '../localization/localization_scope';
 import { MyApp } from '../my_app';
 import { navigatorKey, pushAndRemoveAll } from '../navigation/navigator_key';
 import type { RouteName } from '../navigation/route_params';
-import { FakeImagePicker, FakeKeyValueBackend, FakePushService, FakeSecureStore } from '../platform/fakes/fake_platform';
+import {
+  FakeImagePicker,
+  FakeKeyValueBackend,
+  FakeLocationService,
+  FakePushService,
+  FakeSecureStore,
+} from '../platform/fakes/fake_platform';
 import type { ChangeNotifier } from '../provider/change_notifier';
 import { ProviderRegistry, ProviderScope } from '../provider/provider_scope';
 import { sl, type Key } from '../service_locator';
@@ -93,6 +99,7 @@ export type TestApp = {
   secureStore: FakeSecureStore;
   pushService: FakePushService;
   imagePicker: FakeImagePicker;
+  locationService: FakeLocationService;
   requests: RecordedRequest[];
   requestsTo(path: string): RecordedRequest[];
   answer(route: string, answer: Answer): void;
@@ -124,6 +131,7 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
   const secureStore = new FakeSecureStore(options.secure);
   const pushService = new FakePushService();
   const imagePicker = new FakeImagePicker();
+  const locationService = new FakeLocationService();
   const routes: Routes = { ...defaultRoutes, ...options.routes };
   const requests: RecordedRequest[] = [];
 
@@ -143,7 +151,15 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     return toResponse(canned);
   };
 
-  await init({ baseUrl: BASE_URL, keyValueBackend: backend, secureStore, pushService, imagePicker, fetch: fakeFetch });
+  await init({
+    baseUrl: BASE_URL,
+    keyValueBackend: backend,
+    secureStore,
+    pushService,
+    imagePicker,
+    locationService,
+    fetch: fakeFetch,
+  });
   const registry = new ProviderRegistry();
   // A lone element gets the English texts that the app root would give it.
   const element =
@@ -171,6 +187,7 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     secureStore,
     pushService,
     imagePicker,
+    locationService,
     requests,
     requestsTo: (path) => requests.filter((r) => r.path === path),
     answer: (route, answer) => {

@@ -1,6 +1,13 @@
 import type { PickedFile } from '../../data/model/body/multipart_body';
 import type { ImagePicker } from '../contracts/image_picker';
 import type { KeyValueBackend } from '../contracts/key_value_backend';
+import type {
+  LocationAccuracy,
+  LocationPermission,
+  LocationService,
+  Placemark,
+  Position,
+} from '../contracts/location_service';
 import type { PushHandler, PushMessage, PushPermission, PushService } from '../contracts/push_service';
 import type { SecureStore } from '../contracts/secure_store';
 
@@ -87,5 +94,56 @@ export class FakeImagePicker implements ImagePicker {
   async pickImages() {
     const file = await this.pickImage();
     return file ? [file] : [];
+  }
+}
+
+type PendingFix = { resolve: (p: Position) => void; reject: (e: Error) => void };
+
+export class FakeLocationService implements LocationService {
+  permission: LocationPermission = 'granted';
+  /** What the permission becomes when the user is asked. */
+  permissionAfterRequest: LocationPermission = 'granted';
+  /** The next fixes; an Error stands for no position. */
+  position: Position | Error = { latitude: 12.9716, longitude: 77.5946 };
+  /** Fixes wait for `releaseFixes` while true. */
+  holdFixes = false;
+  places: Placemark[] | Error = [{ name: 'MG Road', subAdministrativeArea: 'Bengaluru Urban', isoCountryCode: 'IN' }];
+  readonly positionRequests: LocationAccuracy[] = [];
+  permissionRequests = 0;
+  settingsOpened = 0;
+  private _pending: PendingFix[] = [];
+
+  async checkPermission() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.permissionRequests++;
+    this.permission = this.permissionAfterRequest;
+    return this.permission;
+  }
+  getCurrentPosition(accuracy: LocationAccuracy): Promise<Position> {
+    this.positionRequests.push(accuracy);
+    return new Promise((resolve, reject) => {
+      const fix = { resolve, reject };
+      if (this.holdFixes) this._pending.push(fix);
+      else this._answer(fix);
+    });
+  }
+  /** Answers every fix asked for while they were held. */
+  releaseFixes(): void {
+    const pending = this._pending;
+    this._pending = [];
+    pending.forEach((fix) => this._answer(fix));
+  }
+  async openAppSettings() {
+    this.settingsOpened++;
+  }
+  async placemarkFromCoordinates() {
+    if (this.places instanceof Error) throw this.places;
+    return this.places;
+  }
+  private _answer(fix: PendingFix): void {
+    if (this.position instanceof Error) fix.reject(this.position);
+    else fix.resolve(this.position);
   }
 }

@@ -1,3 +1,4 @@
+import { checkDecoding } from '../../../test/decoding_property';
 import { configJson } from '../../../test/fixtures';
 import { type JsonObject, JsonDecodeError } from './base/json';
 import { BaseUrls, Branches, ConfigModel, DeliveryManagement, EcommerceLocationCoverage } from './config_model';
@@ -11,7 +12,7 @@ describe('ConfigModel.fromJson', () => {
         ecommerceAddress: '1 Main Street',
         ecommercePhone: '+100200300',
         ecommerceEmail: 'shop@example.com',
-        ecommerceLocationCoverage: new EcommerceLocationCoverage('31.2', '30.0', 25),
+        ecommerceLocationCoverage: new EcommerceLocationCoverage({ longitude: '31.2', latitude: '30.0', coverage: 25 }),
         minimumOrderValue: 10,
         selfPickup: 1,
         baseUrls: new BaseUrls({
@@ -30,8 +31,8 @@ describe('ConfigModel.fromJson', () => {
         cashOnDelivery: 'true',
         digitalPayment: 'false',
         branches: [
-          new Branches(1, 'North', 'n@example.com', '31.1', '30.1', 'North Rd', 5),
-          new Branches(2, 'South', null, null, null, null, 7.5),
+          new Branches({ id: 1, name: 'North', email: 'n@example.com', longitude: '31.1', latitude: '30.1', address: 'North Rd', coverage: 5 }),
+          new Branches({ id: 2, name: 'South', email: null, longitude: null, latitude: null, address: null, coverage: 7.5 }),
         ],
         termsAndConditions: '<p>terms</p>',
         privacyPolicy: '<p>privacy</p>',
@@ -41,7 +42,7 @@ describe('ConfigModel.fromJson', () => {
         currencySymbolPosition: 'left',
         maintenanceMode: false,
         country: 'EG',
-        deliveryManagement: new DeliveryManagement(0, 3, 0.5),
+        deliveryManagement: new DeliveryManagement({ status: 0, minShippingCharge: 3, shippingPerKm: 0.5 }),
         decimalPointSettings: 2,
         timeFormat: '24',
         toggleDmRegistration: true,
@@ -89,9 +90,23 @@ describe('ConfigModel.fromJson', () => {
     ['a string in self_pickup fails', { self_pickup: '1' }, read.whole, FAILS],
     ['a fraction in self_pickup fails', { self_pickup: 1.5 }, read.whole, FAILS],
     ['a number in maintenance_mode fails', { maintenance_mode: 0 }, read.whole, FAILS],
+    ['an integer past 2^53 fails', { self_pickup: 2 ** 53 }, read.whole, FAILS],
+    ['decimal_point_settings past 2^53 as text fails', { decimal_point_settings: '9007199254740993' }, read.whole, FAILS],
   ])('%s', (_, patch, pick, expected) => {
     const json = configJson(patch);
     if (expected === FAILS) expect(() => ConfigModel.fromJson(json)).toThrow(JsonDecodeError);
     else expect(pick(ConfigModel.fromJson(json))).toEqual(expected);
+  });
+});
+
+describe('decoding any JSON', () => {
+  it.each([
+    ['ConfigModel', configJson(), ConfigModel.fromJson],
+    ['BaseUrls', configJson().base_urls, BaseUrls.fromJson],
+    ['Branches', { id: 1, name: 'North', email: null, longitude: '1', latitude: '2', address: 'Rd', coverage: 5 }, Branches.fromJson],
+    ['DeliveryManagement', configJson().delivery_management, DeliveryManagement.fromJson],
+    ['EcommerceLocationCoverage', configJson().ecommerce_location_coverage, EcommerceLocationCoverage.fromJson],
+  ] as [string, JsonObject, (json: JsonObject) => unknown][])('%s: a whole record or the decoding failure', (_, valid, fromJson) => {
+    checkDecoding(valid, fromJson);
   });
 });

@@ -1,5 +1,6 @@
 import {
   type JsonObject,
+  type RecordFields,
   JsonDecodeError,
   readBool,
   readDouble,
@@ -21,16 +22,16 @@ export class BaseUrls {
   readonly deliveryManImageUrl: string | null;
   readonly chatImageUrl: string | null;
 
-  constructor(f: Partial<BaseUrls> = {}) {
-    this.productImageUrl = f.productImageUrl ?? null;
-    this.customerImageUrl = f.customerImageUrl ?? null;
-    this.bannerImageUrl = f.bannerImageUrl ?? null;
-    this.categoryImageUrl = f.categoryImageUrl ?? null;
-    this.reviewImageUrl = f.reviewImageUrl ?? null;
-    this.notificationImageUrl = f.notificationImageUrl ?? null;
-    this.ecommerceImageUrl = f.ecommerceImageUrl ?? null;
-    this.deliveryManImageUrl = f.deliveryManImageUrl ?? null;
-    this.chatImageUrl = f.chatImageUrl ?? null;
+  constructor(f: RecordFields<BaseUrls>) {
+    this.productImageUrl = f.productImageUrl;
+    this.customerImageUrl = f.customerImageUrl;
+    this.bannerImageUrl = f.bannerImageUrl;
+    this.categoryImageUrl = f.categoryImageUrl;
+    this.reviewImageUrl = f.reviewImageUrl;
+    this.notificationImageUrl = f.notificationImageUrl;
+    this.ecommerceImageUrl = f.ecommerceImageUrl;
+    this.deliveryManImageUrl = f.deliveryManImageUrl;
+    this.chatImageUrl = f.chatImageUrl;
   }
 
   static fromJson(json: JsonObject): BaseUrls {
@@ -49,64 +50,77 @@ export class BaseUrls {
 }
 
 export class DeliveryManagement {
-  constructor(
-    readonly status: number | null,
-    readonly minShippingCharge: number,
-    readonly shippingPerKm: number,
-  ) {}
+  readonly status: number | null;
+  readonly minShippingCharge: number;
+  readonly shippingPerKm: number;
+
+  constructor(f: RecordFields<DeliveryManagement>) {
+    this.status = f.status;
+    this.minShippingCharge = f.minShippingCharge;
+    this.shippingPerKm = f.shippingPerKm;
+  }
 
   static fromJson(json: JsonObject): DeliveryManagement {
-    return new DeliveryManagement(
-      readInt(json, 'status'),
-      readDouble(json, 'min_shipping_charge'),
-      readDouble(json, 'shipping_per_km'),
-    );
+    return new DeliveryManagement({
+      status: readInt(json, 'status'),
+      minShippingCharge: readDouble(json, 'min_shipping_charge'),
+      shippingPerKm: readDouble(json, 'shipping_per_km'),
+    });
   }
 }
 
 export class EcommerceLocationCoverage {
-  constructor(
-    readonly longitude: string | null,
-    readonly latitude: string | null,
-    readonly coverage: number,
-  ) {}
+  readonly longitude: string | null;
+  readonly latitude: string | null;
+  readonly coverage: number;
+
+  constructor(f: RecordFields<EcommerceLocationCoverage>) {
+    this.longitude = f.longitude;
+    this.latitude = f.latitude;
+    this.coverage = f.coverage;
+  }
 
   static fromJson(json: JsonObject): EcommerceLocationCoverage {
-    return new EcommerceLocationCoverage(
-      readString(json, 'longitude'),
-      readString(json, 'latitude'),
-      readDouble(json, 'coverage'),
-    );
+    return new EcommerceLocationCoverage({
+      longitude: readString(json, 'longitude'),
+      latitude: readString(json, 'latitude'),
+      coverage: readDouble(json, 'coverage'),
+    });
   }
 }
 
 /** One branch of the shop; also built by hand for the entry that stands for all branches. */
 export class Branches {
-  constructor(
-    readonly id: number | null,
-    readonly name: string | null,
-    readonly email: string | null,
-    readonly longitude: string | null,
-    readonly latitude: string | null,
-    readonly address: string | null,
-    readonly coverage: number,
-  ) {}
+  readonly id: number | null;
+  readonly name: string | null;
+  readonly email: string | null;
+  readonly longitude: string | null;
+  readonly latitude: string | null;
+  readonly address: string | null;
+  readonly coverage: number;
+
+  constructor(f: RecordFields<Branches>) {
+    this.id = f.id;
+    this.name = f.name;
+    this.email = f.email;
+    this.longitude = f.longitude;
+    this.latitude = f.latitude;
+    this.address = f.address;
+    this.coverage = f.coverage;
+  }
 
   static fromJson(json: JsonObject): Branches {
-    return new Branches(
-      readInt(json, 'id'),
-      readString(json, 'name'),
-      readString(json, 'email'),
-      readString(json, 'longitude'),
-      readString(json, 'latitude'),
-      readString(json, 'address'),
-      readDouble(json, 'coverage'),
-    );
+    return new Branches({
+      id: readInt(json, 'id'),
+      name: readString(json, 'name'),
+      email: readString(json, 'email'),
+      longitude: readString(json, 'longitude'),
+      latitude: readString(json, 'latitude'),
+      address: readString(json, 'address'),
+      coverage: readDouble(json, 'coverage'),
+    });
   }
 }
-
-type ConfigModelFields = Partial<ConfigModel> &
-  Pick<ConfigModel, 'minimumOrderValue' | 'deliveryCharge' | 'decimalPointSettings'>;
 
 /** The server's configuration. */
 export class ConfigModel {
@@ -139,33 +153,33 @@ export class ConfigModel {
   readonly timeFormat: string;
   readonly toggleDmRegistration: boolean;
 
-  constructor(f: ConfigModelFields) {
-    this.ecommerceName = f.ecommerceName ?? null;
-    this.ecommerceLogo = f.ecommerceLogo ?? null;
-    this.ecommerceAddress = f.ecommerceAddress ?? null;
-    this.ecommercePhone = f.ecommercePhone ?? null;
-    this.ecommerceEmail = f.ecommerceEmail ?? null;
-    this.ecommerceLocationCoverage = f.ecommerceLocationCoverage ?? null;
+  constructor(f: RecordFields<ConfigModel>) {
+    this.ecommerceName = f.ecommerceName;
+    this.ecommerceLogo = f.ecommerceLogo;
+    this.ecommerceAddress = f.ecommerceAddress;
+    this.ecommercePhone = f.ecommercePhone;
+    this.ecommerceEmail = f.ecommerceEmail;
+    this.ecommerceLocationCoverage = f.ecommerceLocationCoverage;
     this.minimumOrderValue = f.minimumOrderValue;
-    this.selfPickup = f.selfPickup ?? null;
-    this.baseUrls = f.baseUrls ?? null;
-    this.currencySymbol = f.currencySymbol ?? null;
+    this.selfPickup = f.selfPickup;
+    this.baseUrls = f.baseUrls;
+    this.currencySymbol = f.currencySymbol;
     this.deliveryCharge = f.deliveryCharge;
-    this.cashOnDelivery = f.cashOnDelivery ?? null;
-    this.digitalPayment = f.digitalPayment ?? null;
-    this.branches = f.branches ?? null;
-    this.termsAndConditions = f.termsAndConditions ?? null;
-    this.privacyPolicy = f.privacyPolicy ?? null;
-    this.aboutUs = f.aboutUs ?? null;
-    this.emailVerification = f.emailVerification ?? null;
-    this.phoneVerification = f.phoneVerification ?? null;
-    this.currencySymbolPosition = f.currencySymbolPosition ?? null;
-    this.maintenanceMode = f.maintenanceMode ?? null;
-    this.country = f.country ?? null;
-    this.deliveryManagement = f.deliveryManagement ?? null;
+    this.cashOnDelivery = f.cashOnDelivery;
+    this.digitalPayment = f.digitalPayment;
+    this.branches = f.branches;
+    this.termsAndConditions = f.termsAndConditions;
+    this.privacyPolicy = f.privacyPolicy;
+    this.aboutUs = f.aboutUs;
+    this.emailVerification = f.emailVerification;
+    this.phoneVerification = f.phoneVerification;
+    this.currencySymbolPosition = f.currencySymbolPosition;
+    this.maintenanceMode = f.maintenanceMode;
+    this.country = f.country;
+    this.deliveryManagement = f.deliveryManagement;
     this.decimalPointSettings = f.decimalPointSettings;
-    this.timeFormat = f.timeFormat ?? '12';
-    this.toggleDmRegistration = f.toggleDmRegistration ?? false;
+    this.timeFormat = f.timeFormat;
+    this.toggleDmRegistration = f.toggleDmRegistration;
   }
 
   /** Fails as a whole on a value of the wrong type or a missing required one. */
@@ -212,6 +226,7 @@ function textForm(value: unknown): string {
 function readDecimalText(json: JsonObject, key: string): number {
   const value = json[key];
   const text = textForm(value);
-  if (!/^[+-]?\d+$/.test(text)) throw new JsonDecodeError(key, 'an integer or a string of digits', value);
-  return Number.parseInt(text, 10);
+  const parsed = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : Number.NaN;
+  if (!Number.isSafeInteger(parsed)) throw new JsonDecodeError(key, 'an integer or a string of digits', value);
+  return parsed;
 }

@@ -62,7 +62,8 @@ function optional<T>(json: JsonObject, key: string, expected: string, accept: (v
 }
 
 const isString = (v: unknown): v is string => typeof v === 'string';
-const isInt = (v: unknown): v is number => Number.isInteger(v);
+// Beyond 2^53 a number no longer holds every integer, so such an id would arrive rounded.
+const isInt = (v: unknown): v is number => Number.isSafeInteger(v);
 const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -71,7 +72,7 @@ export function readString(json: JsonObject, key: string): string | null {
   return optional(json, key, 'a string', isString);
 }
 
-/** A JSON integer; null when absent or null. */
+/** A JSON integer within the exactly representable range; null when absent or null. */
 export function readInt(json: JsonObject, key: string): number | null {
   return optional(json, key, 'an integer', isInt);
 }
@@ -86,6 +87,19 @@ export function readDouble(json: JsonObject, key: string): number {
   const value = json[key];
   if (!isNumber(value)) throw new JsonDecodeError(key, 'a number', value);
   return value;
+}
+
+/** A JSON number, integer or fraction; null when absent or null. */
+export function readOptionalDouble(json: JsonObject, key: string): number | null {
+  return optional(json, key, 'a number', isNumber);
+}
+
+/** A required JSON array of strings. */
+export function readStringList(json: JsonObject, key: string): string[] {
+  return asList(json[key], key).map((element, i) => {
+    if (!isString(element)) throw new JsonDecodeError(`${key}[${i}]`, 'a string', element);
+    return element;
+  });
 }
 
 function nested<T>(key: string, decode: () => T): T {
@@ -115,3 +129,22 @@ export function readList<T>(json: JsonObject, key: string, fromJson: (json: Json
     return nested(path, () => fromJson(object));
   });
 }
+
+/** A whole response array, every element decoded, or a failure naming the element. */
+export function decodeList<T>(value: unknown, fromJson: (json: JsonObject) => T): T[] {
+  return asList(value).map((element, i) => {
+    const path = `[${i}]`;
+    const object = asObject(element, path);
+    try {
+      return fromJson(object);
+    } catch (e) {
+      if (e instanceof JsonDecodeError) throw e.within(path);
+      throw e;
+    }
+  });
+}
+
+/** The data fields of a record class, all required: what its constructor takes. */
+export type RecordFields<T> = {
+  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};

@@ -1,0 +1,180 @@
+import { act, waitFor } from '@testing-library/react-native';
+
+import { errorBody, orderDetailsJson, orderJson, ordersJson, timeSlotJson } from '../test/fixtures';
+import { english, renderTestApp, type Canned, type TestAppOptions } from '../test/test_app';
+import { snackBarQueue } from '../view/base/custom_snackbar';
+import { OrderProvider } from './order_provider';
+
+const CURRENT = 'GET /api/v1/delivery-man/current-orders';
+const HISTORY = 'GET /api/v1/delivery-man/all-orders';
+const DETAILS = 'GET /api/v1/delivery-man/order-details';
+const SLOTS = 'GET /api/v1/timeSlot';
+const STATUS = 'POST /api/v1/delivery-man/update-order-status';
+const PAYMENT = 'POST /api/v1/delivery-man/update-payment-status';
+
+const TOKEN = 'session/1&x=2';
+const refused: Canned = { status: 403, json: errorBody(['forbidden', 'Not your order.']) };
+const undecodable: Canned = { json: [orderJson({ id: 1 }), orderJson({ id: '2' })] };
+
+async function setUp(options: TestAppOptions = {}) {
+  const app = await renderTestApp({ element: null, secure: { token: TOKEN }, ...options });
+  return { app, orders: app.provider(OrderProvider) };
+}
+
+const ids = (list: readonly { id: number | null }[] | null) => list?.map((o) => o.id) ?? null;
+
+describe('OrderProvider lists', () => {
+  it.each<[string, [number, string][], number[]]>([
+    ['keeps the two active statuses, last first', [[1, 'processing'], [2, 'delivered'], [3, 'out_for_delivery']], [3, 1]],
+    ['drops every other status', [[1, 'delivered'], [2, 'canceled'], [3, 'Processing']], []],
+    ['an empty array', [], []],
+  ])('current orders: %s', async (_, body, expected) => {
+    const { app, orders } = await setUp({ routes: { [CURRENT]: { json: ordersJson(...body) } } });
+    await orders.getAllOrders();
+    expect(ids(orders.currentOrders)).toEqual(expected);
+    expect(app.requests.at(-1)?.url).toBe('https://shop.test/api/v1/delivery-man/current-orders?token=session%2F1%26x%3D2');
+  });
+
+  it.each<[string, [number, string][], number[]]>([
+    ['keeps the delivered ones, last first', [[1, 'delivered'], [2, 'delivered'], [3, 'out_for_delivery'], [4, 'delivered']], [4, 2, 1]],
+    ['an empty array', [], []],
+  ])('history: %s', async (_, body, expected) => {
+    const { orders } = await setUp({ routes: { [HISTORY]: { json: ordersJson(...body) } } });
+    expect(orders.deliveredOrders).toBeNull();
+    expect(ids(await orders.getOrderHistory())).toEqual(expected);
+    expect(ids(orders.deliveredOrders)).toEqual(expected);
+  });
+
+  it.each<[string, Canned]>([
+    ['a refusal', refused],
+    ['no network', 'offline'],
+    ['a 204', { status: 204, json: [] }],
+    ['an answer that does not decode', undecodable],
+    ['an answer that is not an array', { json: { orders: [] } }],
+  ])('%s keeps the lists loaded before', async (_, failure) => {
+    const { app, orders } = await setUp({
+      routes: { [CURRENT]: { json: ordersJson([1, 'processing']) }, [HISTORY]: { json: ordersJson([2, 'delivered']) } },
+    });
+    await orders.getAllOrders();
+    await orders.getOrderHistory();
+    const before = [orders.currentOrders, orders.deliveredOrders];
+    app.answer(CURRENT, failure);
+    app.answer(HISTORY, failure);
+
+    await orders.getAllOrders();
+    expect(await orders.getOrderHistory()).toBe(before[1]);
+
+    expect([orders.currentOrders, orders.deliveredOrders]).toEqual(before);
+    expect(snackBarQueue.pending).toHaveLength(2);
+    expect(snackBarQueue.pending.every((s) => s.isError)).toBe(true);
+  });
+
+  it('says in the current language that an answer could not be read', async () => {
+    const app = await renderTestApp({ routes: { [CURRENT]: undecodable } });
+    await act(() => snackBarQueue.clear());
+    await act(() => app.provider(OrderProvider).getAllOrders());
+    expect(snackBarQueue.pending.map((s) => s.message)).toEqual([english('unreadable_server_answer')]);
+  });
+
+  it('refresh waits for the history and also reloads the current orders', async () => {
+    const { orders } = await setUp({
+      routes: { [CURRENT]: { json: ordersJson([5, 'processing']) }, [HISTORY]: { json: ordersJson([6, 'delivered']) } },
+    });
+    expect(ids(await orders.refresh())).toEqual([6]);
+    await waitFor(() => expect(ids(orders.currentOrders)).toEqual([5]));
+  });
+
+  it('a listing refused for the session shows no snack bar and keeps the list', async () => {
+    const { app, orders } = await setUp({ routes: { [CURRENT]: { json: ordersJson([1, 'processing']) } } });
+    await orders.getAllOrders();
+    app.answer(CURRENT, { status: 401, json: errorBody(['auth-001', 'Expired.']) });
+    await orders.getAllOrders();
+    expect(snackBarQueue.pending).toEqual([]);
+    expect(ids(orders.currentOrders)).toEqual([1]);
+  });
+});
+
+describe('OrderProvider.getOrderDetails and initializeTimeSlot', () => {
+  it('asks for the lines of one order and clears those of the order before', async () => {
+    const { app, orders } = await setUp({ routes: { [DETAILS]: { json: [orderDetailsJson({ id: 1 }), orderDetailsJson({ id: 2 })] } } });
+    expect(ids(await orders.getOrderDetails('42'))).toEqual([1, 2]);
+    expect(app.requests.at(-1)?.url).toBe(
+      'https://shop.test/api/v1/delivery-man/order-details?token=session%2F1%26x%3D2&order_id=42',
+    );
+
+    let release = () => {};
+    app.answer(DETAILS, () => new Promise<Canned>((resolve) => (release = () => resolve(refused))));
+    const second = orders.getOrderDetails('43');
+    expect(orders.orderDetails).toBeNull();
+    await waitFor(() => expect(app.requestsTo('/api/v1/delivery-man/order-details')).toHaveLength(2));
+    release();
+    expect(await second).toBeNull();
+    expect(snackBarQueue.pending.map((s) => s.message)).toEqual(['Not your order.']);
+  });
+
+  it('loads the time slots without a token and keeps them when a reload fails', async () => {
+    const { app, orders } = await setUp({ routes: { [SLOTS]: { json: [timeSlotJson({ id: 1 }), timeSlotJson({ id: 2 })] } } });
+    await orders.initializeTimeSlot();
+    expect(ids(orders.timeSlots)).toEqual([1, 2]);
+    expect(app.requests.at(-1)?.url).toBe('https://shop.test/api/v1/timeSlot');
+
+    app.answer(SLOTS, { json: [timeSlotJson({ start_time: 10 })] });
+    await orders.initializeTimeSlot();
+    expect(ids(orders.timeSlots)).toEqual([1, 2]);
+  });
+});
+
+describe('OrderProvider updates', () => {
+  it('posts the status, is loading meanwhile and returns the server message', async () => {
+    let release = () => {};
+    const { app, orders } = await setUp({
+      routes: { [STATUS]: () => new Promise<Canned>((resolve) => (release = () => resolve({ json: { message: 'Order delivered.' } }))) },
+    });
+    const seen: boolean[] = [];
+    orders.addListener(() => seen.push(orders.isLoading));
+
+    const update = orders.updateOrderStatus(42, 'delivered', 'session-1');
+    expect(orders.isLoading).toBe(true);
+    await waitFor(() => expect(app.requestsTo('/api/v1/delivery-man/update-order-status')).toHaveLength(1));
+    release();
+
+    expect(await update).toEqual({ isSuccess: true, message: 'Order delivered.' });
+    expect(orders.isLoading).toBe(false);
+    expect(seen).toEqual([true, false, false]);
+    expect(Object.entries(app.requests.at(-1)!.body as object)).toEqual([
+      ['token', 'session-1'],
+      ['order_id', 42],
+      ['status', 'delivered'],
+      ['_method', 'put'],
+    ]);
+  });
+
+  it.each<[string, Canned, string]>([
+    ['a refusal', refused, 'Not your order.'],
+    ['a refusal that names the session', { status: 401, json: errorBody(['auth-001', 'Expired.']) }, 'Expired.'],
+    ['no network', 'offline', 'Connection to API server failed due to internet connection'],
+  ])('%s returns its message and shows nothing', async (_, answer, message) => {
+    const { app, orders } = await setUp({ routes: { [STATUS]: answer } });
+    expect(await orders.updateOrderStatus(42, 'out_for_delivery', 'session-1')).toEqual({ isSuccess: false, message });
+    expect(orders.isLoading).toBe(false);
+    expect(snackBarQueue.pending).toEqual([]);
+    expect(app.secured()).toEqual({ token: TOKEN });
+  });
+
+  it('a 200 without a message text succeeds without one', async () => {
+    const { orders } = await setUp({ routes: { [STATUS]: { json: { message: 5 } } } });
+    expect(await orders.updateOrderStatus(42, 'delivered', 't')).toEqual({ isSuccess: true, message: null });
+  });
+
+  it('posts the payment and reports nothing whatever the answer', async () => {
+    const { app, orders } = await setUp({ routes: { [PAYMENT]: refused } });
+    await orders.updatePaymentStatus(42, 'session-1');
+    expect(Object.entries(app.requests.at(-1)!.body as object)).toEqual([
+      ['token', 'session-1'],
+      ['order_id', 42],
+      ['status', 'paid'],
+      ['_method', 'put'],
+    ]);
+    expect(snackBarQueue.pending).toEqual([]);
+  });
+});

@@ -1,0 +1,149 @@
+import type { ApiResponse } from '../data/model/response/base/api_response';
+import { decodeList, FormatException, type JsonObject } from '../data/model/response/base/json';
+import { OrderDetailsModel } from '../data/model/response/order_details_model';
+import { OrderModel } from '../data/model/response/order_model';
+import { ResponseModel } from '../data/model/response/response_model';
+import { TimeSlotModel } from '../data/model/response/time_slot_model';
+import type { OrderRepo } from '../data/repository/order_repo';
+import { ApiChecker } from '../helper/api_checker';
+import { getTranslated } from '../localization/app_localization';
+import { Get } from '../navigation/get';
+import { showCustomSnackBar } from '../view/base/custom_snackbar';
+import { ChangeNotifier } from './change_notifier';
+
+/** The order status values the app reads and posts. */
+export const OrderStatus = {
+  processing: 'processing',
+  outForDelivery: 'out_for_delivery',
+  delivered: 'delivered',
+} as const;
+
+export const PAID = 'paid';
+
+const isSuccess = (apiResponse: ApiResponse) => apiResponse.response?.statusCode === 200;
+
+export class OrderProvider extends ChangeNotifier {
+  private _currentOrders: readonly OrderModel[] = [];
+  private _deliveredOrders: readonly OrderModel[] | null = null;
+  private _orderDetails: readonly OrderDetailsModel[] | null = null;
+  private _timeSlots: readonly TimeSlotModel[] | null = null;
+  private _isLoading = false;
+
+  constructor(private readonly _orderRepo: OrderRepo) {
+    super();
+  }
+
+  /** In progress, the last of the server's list first. */
+  get currentOrders(): readonly OrderModel[] {
+    return this._currentOrders;
+  }
+  /** Delivered, the last of the server's list first; null until a history load succeeds. */
+  get deliveredOrders(): readonly OrderModel[] | null {
+    return this._deliveredOrders;
+  }
+  /** The lines of the order opened last; null while they load or after a failure. */
+  get orderDetails(): readonly OrderDetailsModel[] | null {
+    return this._orderDetails;
+  }
+  get timeSlots(): readonly TimeSlotModel[] | null {
+    return this._timeSlots;
+  }
+  /** A status update is in flight. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  async getAllOrders(): Promise<void> {
+    const apiResponse = await this._orderRepo.getAllOrders();
+    if (isSuccess(apiResponse)) {
+      const orders = decoded(apiResponse, OrderModel.fromJson);
+      if (orders) {
+        const active = orders.filter(
+          (o) => o.orderStatus === OrderStatus.processing || o.orderStatus === OrderStatus.outForDelivery,
+        );
+        this._currentOrders = active.reverse();
+      }
+    } else {
+      ApiChecker.checkApi(apiResponse);
+    }
+    this.notifyListeners();
+  }
+
+  async getOrderHistory(): Promise<readonly OrderModel[] | null> {
+    const apiResponse = await this._orderRepo.getAllOrderHistory();
+    if (isSuccess(apiResponse)) {
+      const orders = decoded(apiResponse, OrderModel.fromJson);
+      if (orders) {
+        this._deliveredOrders = [...orders].reverse().filter((o) => o.orderStatus === OrderStatus.delivered);
+      }
+    } else {
+      ApiChecker.checkApi(apiResponse);
+    }
+    this.notifyListeners();
+    return this._deliveredOrders;
+  }
+
+  /** Waits for the history only; the current orders may still be loading. */
+  refresh(): Promise<readonly OrderModel[] | null> {
+    void this.getAllOrders();
+    return this.getOrderHistory();
+  }
+
+  async getOrderDetails(orderId: string): Promise<readonly OrderDetailsModel[] | null> {
+    // Not told yet: the next build shows the loading state.
+    this._orderDetails = null;
+    const apiResponse = await this._orderRepo.getOrderDetails(orderId);
+    if (isSuccess(apiResponse)) {
+      this._orderDetails = decoded(apiResponse, OrderDetailsModel.fromJson);
+    } else {
+      ApiChecker.checkApi(apiResponse);
+    }
+    this.notifyListeners();
+    return this._orderDetails;
+  }
+
+  async initializeTimeSlot(): Promise<void> {
+    const apiResponse = await this._orderRepo.getTimeSlot();
+    if (isSuccess(apiResponse)) {
+      this._timeSlots = decoded(apiResponse, TimeSlotModel.fromJson) ?? this._timeSlots;
+    } else {
+      ApiChecker.checkApi(apiResponse);
+    }
+    this.notifyListeners();
+  }
+
+  /** The caller decides what to show: nothing is shown here, and a refusal does not end the session. */
+  async updateOrderStatus(orderId: number, status: string, token: string): Promise<ResponseModel> {
+    this._isLoading = true;
+    this.notifyListeners();
+    const apiResponse = await this._orderRepo.updateOrderStatus(orderId, status, token);
+    this._isLoading = false;
+    this.notifyListeners();
+    let result: ResponseModel;
+    if (isSuccess(apiResponse)) {
+      const message = (apiResponse.response?.data as JsonObject | null | undefined)?.message;
+      result = new ResponseModel(true, typeof message === 'string' ? message : null);
+    } else {
+      result = new ResponseModel(false, ApiChecker.getError(apiResponse).errors?.[0]?.message ?? null);
+    }
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Its outcome reaches no one. */
+  async updatePaymentStatus(orderId: number, token: string): Promise<void> {
+    await this._orderRepo.updatePaymentStatus(orderId, token);
+    this.notifyListeners();
+  }
+}
+
+/** The whole body decoded, or null after telling the user that the answer could not be read. */
+function decoded<T>(apiResponse: ApiResponse, fromJson: (json: JsonObject) => T): T[] | null {
+  try {
+    return decodeList(apiResponse.response?.data, fromJson);
+  } catch (e) {
+    if (!(e instanceof FormatException)) throw e;
+    showCustomSnackBar(getTranslated('unreadable_server_answer', Get.context));
+    return null;
+  }
+}
