@@ -28,11 +28,11 @@ describe('getTranslated', () => {
     ['nested', '{"a":1}'],
     ['Login', 'Login'],
   ])('gives %s as %j', async (key, text) => {
-    expect(getTranslated(key, await loaded())).toBe(text);
+    expect(getTranslated(key, { localization: await loaded() })).toBe(text);
   });
 
   it('returns a missing key itself and writes the debug line', async () => {
-    expect(getTranslated('logOut', await loaded())).toBe('logOut');
+    expect(getTranslated('logOut', { localization: await loaded() })).toBe('logOut');
     expect(debug).toHaveBeenCalledWith('not localized --- key [logOut] is missing');
   });
 

@@ -32,6 +32,10 @@ export type ThemeColors = {
   error: string;
   highlight: string;
   secondaryHeader: string;
+  /** Background of an error snack bar. */
+  snackBarError: string;
+  /** Background of a snack bar that reports success. */
+  snackBarSuccess: string;
 };
 
 export type TextTheme = {

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useIsLtr } from '../../localization/localization_scope';
+import { useIsLtr } from '../../provider/use_is_ltr';
 import { popRoute } from '../../navigation/navigator_key';
 import { rubik } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';

@@ -1,78 +1,39 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Animated, PanResponder, StyleSheet, Text, View, type PanResponderGestureState } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { SNACK_BAR_DURATION_MS, snackBarQueue, type SnackBar } from '../../helper/snack_bar_queue';
 import { rubik } from '../../theme/app_theme';
+import { useAppTheme } from '../../theme/use_app_theme';
 
-export const SNACK_BAR_DURATION_MS = 4000;
-export const SNACK_RED = '#F44336';
-export const SNACK_GREEN = '#4CAF50';
+/** A downward drag this far, or a quick downward flick, dismisses the bar. */
+export const SNACK_BAR_SWIPE_DISTANCE = 20;
+const FLICK_VELOCITY = 0.3;
 
-type SnackBar = { id: number; message: string; isError: boolean };
-
-/** The one queue of short messages; the root host shows them one after another. */
-class SnackBarQueue {
-  private _items: SnackBar[] = [];
-  private _nextId = 1;
-  private _listeners = new Set<() => void>();
-
-  get current(): SnackBar | null {
-    return this._items[0] ?? null;
-  }
-
-  get pending(): readonly SnackBar[] {
-    return this._items;
-  }
-
-  enqueue(message: string, isError: boolean): void {
-    this._items = [...this._items, { id: this._nextId++, message, isError }];
-    this._emit();
-  }
-
-  dismiss(id: number): void {
-    if (this._items[0]?.id !== id) return;
-    this._items = this._items.slice(1);
-    this._emit();
-  }
-
-  clear(): void {
-    this._items = [];
-    this._emit();
-  }
-
-  subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  private _emit() {
-    for (const l of [...this._listeners]) l();
-  }
-}
-
-export const snackBarQueue = new SnackBarQueue();
-
-/** Shows a short message over whichever page is on top: red for errors, green otherwise. */
-export function showCustomSnackBar(message: string, { isError = true }: { isError?: boolean } = {}): void {
-  snackBarQueue.enqueue(message, isError);
+function swipedDown(g: PanResponderGestureState): boolean {
+  return g.dy > SNACK_BAR_SWIPE_DISTANCE || (g.dy > 0 && g.vy > FLICK_VELOCITY);
 }
 
 function SnackBarView({ item }: { item: SnackBar }) {
+  const theme = useAppTheme();
   const [offset] = useState(() => new Animated.Value(0));
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 5,
+  const pan = useMemo(() => {
+    const settle = (_e: unknown, g: PanResponderGestureState) => {
+      if (swipedDown(g)) snackBarQueue.dismiss(item.id);
+      else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    };
+    const downward = (_e: unknown, g: PanResponderGestureState) => g.dy > 2 && Math.abs(g.dy) > Math.abs(g.dx);
+    return PanResponder.create({
+      // Claimed ahead of the text inside and the page below, which would otherwise keep the gesture.
+      onMoveShouldSetPanResponder: downward,
+      onMoveShouldSetPanResponderCapture: downward,
       onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > 30) snackBarQueue.dismiss(item.id);
-        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
-      },
-      }),
-    [offset, item.id],
-  );
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: settle,
+      // A gesture taken over by the system still counts as far as it went.
+      onPanResponderTerminate: settle,
+    });
+  }, [offset, item.id]);
 
   useEffect(() => {
     const timer = setTimeout(() => snackBarQueue.dismiss(item.id), SNACK_BAR_DURATION_MS);
@@ -85,13 +46,20 @@ function SnackBarView({ item }: { item: SnackBar }) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="snack-bar"
-      style={[styles.bar, { backgroundColor: item.isError ? SNACK_RED : SNACK_GREEN, transform: [{ translateY: offset }] }]}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: item.isError ? theme.colors.snackBarError : theme.colors.snackBarSuccess,
+          transform: [{ translateY: offset }],
+        },
+      ]}
     >
       <Text style={styles.text}>{item.message}</Text>
     </Animated.View>
   );
 }
 
+/** The root's one host: shows the queue's first message over whichever page is on top. */
 export function SnackBarHost() {
   const item = useSyncExternalStore(snackBarQueue.subscribe, () => snackBarQueue.current);
   const insets = useSafeAreaInsets();
@@ -105,6 +73,7 @@ export function SnackBarHost() {
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bar: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 14, justifyContent: 'center' },
-  text: { ...rubik(400, 14), color: '#FFFFFF' },
+  // Without it a touch drag on the web scrolls or navigates instead of reaching the bar.
+  bar: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 14, justifyContent: 'center', touchAction: 'none' } as object,
+  text: { ...rubik(400, 14), color: '#FFFFFF', userSelect: 'none' } as object,
 });

@@ -4,10 +4,14 @@ import { StyleSheet } from 'react-native';
 import { ThemeProvider } from '../../provider/theme_provider';
 import { english, renderTestApp, useFakeClock } from '../../test/test_app';
 import { dashCount } from '../screens/order/widget/custom_divider';
-import { SNACK_BAR_DURATION_MS, SNACK_GREEN, SNACK_RED, SnackBarHost, showCustomSnackBar } from './custom_snackbar';
+import { lightTheme } from '../../theme/light_theme';
+import { SnackBarHost } from './custom_snackbar';
+import { SNACK_BAR_DURATION_MS, showCustomSnackBar } from '../../helper/snack_bar_queue';
 import { CustomTextField } from './custom_text_field';
 import { StatusWidget } from './status_widget';
 
+const SNACK_RED = lightTheme.colors.snackBarError;
+const SNACK_GREEN = lightTheme.colors.snackBarSuccess;
 const colourOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style).backgroundColor;
 
 describe('showCustomSnackBar', () => {

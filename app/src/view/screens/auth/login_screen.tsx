@@ -4,7 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 
 import { EmailChecker } from '../../../helper/email_checker';
-import { useIsLtr, useTranslated } from '../../../localization/localization_scope';
+import { useTranslated } from '../../../localization/localization_scope';
+import { useIsLtr } from '../../../provider/use_is_ltr';
 import { pushRoute, replaceRoute } from '../../../navigation/navigator_key';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { useProvider, useReadProvider } from '../../../provider/provider_scope';
@@ -14,7 +15,7 @@ import { useAppTheme } from '../../../theme/use_app_theme';
 import { Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
 import { CustomButton } from '../../base/custom_button';
-import { showCustomSnackBar } from '../../base/custom_snackbar';
+import { showCustomSnackBar } from '../../../helper/snack_bar_queue';
 import { CustomTextField } from '../../base/custom_text_field';
 
 /** The first failing check's translation key, or null when the input may be sent. */

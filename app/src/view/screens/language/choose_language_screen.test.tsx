@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { LocalizationProvider } from '../../../provider/localization_provider';
 import { english, renderTestApp, stackRoutes, useFakeClock } from '../../../test/test_app';
-import { snackBarQueue } from '../../base/custom_snackbar';
+import { snackBarQueue } from '../../../helper/snack_bar_queue';
 
 const arabic = require('../../../../assets/language/ar.json') as Record<string, string>;
 

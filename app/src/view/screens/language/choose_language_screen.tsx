@@ -13,7 +13,7 @@ import { useAppTheme } from '../../../theme/use_app_theme';
 import { assetImage, Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
 import { CustomButton } from '../../base/custom_button';
-import { showCustomSnackBar } from '../../base/custom_snackbar';
+import { showCustomSnackBar } from '../../../helper/snack_bar_queue';
 import { SearchWidget } from './widget/search_widget';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChooseLanguage'>;

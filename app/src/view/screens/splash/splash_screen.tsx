@@ -10,7 +10,7 @@ import { useAppTheme } from '../../../theme/use_app_theme';
 import { AppConstants } from '../../../utill/app_constants';
 import { Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
-import { showCustomSnackBar } from '../../base/custom_snackbar';
+import { showCustomSnackBar } from '../../../helper/snack_bar_queue';
 
 export const SPLASH_DELAY_MS = 1000;
 
