@@ -4,7 +4,7 @@ import { LoggingInterceptor } from './data/datasource/remote/api/logging_interce
 import { AuthRepo } from './data/repository/auth_repo';
 import { LanguageRepo } from './data/repository/language_repo';
 import { SplashRepo } from './data/repository/splash_repo';
-import { ImagePickerKey, PushServiceKey, SecureStoreKey } from './platform/platform_keys';
+import { ImagePickerKey, PushServiceKey, SecureStoreKey } from './platform_keys';
 import type { PlatformServices } from './platform/platform_services';
 import { PreferenceStore } from './platform/preference_store';
 import { AuthProvider } from './provider/auth_provider';

@@ -1,5 +1,6 @@
 import type { DeliveryManBody } from '../data/model/body/delivery_man_body';
-import { MultipartBody, type PickedFile } from '../data/model/body/multipart_body';
+import { MultipartBody } from '../data/model/body/multipart_body';
+import type { PickedFile } from '../platform/contracts/picked_file';
 import { ErrorResponse } from '../data/model/response/base/error_response';
 import { Branches } from '../data/model/response/config_model';
 import { ResponseModel } from '../data/model/response/response_model';

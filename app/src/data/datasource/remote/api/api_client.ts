@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
-import type { MultipartBody, PickedFile } from '../../../model/body/multipart_body';
+import type { MultipartBody } from '../../../model/body/multipart_body';
+import type { PickedFile } from '../../../../platform/contracts/picked_file';
 import { FormatException } from '../../../model/response/base/json';
 import { readDeviceFile } from '../../../../platform/device_file';
 import type { FetchFunction, HttpClient, HttpHeaders, HttpResponse } from './http_client';

@@ -1,8 +1,0 @@
-import { Token } from '../service_locator';
-import type { ImagePicker } from './contracts/image_picker';
-import type { PushService } from './contracts/push_service';
-import type { SecureStore } from './contracts/secure_store';
-
-export const SecureStoreKey = new Token<SecureStore>('SecureStore');
-export const PushServiceKey = new Token<PushService>('PushService');
-export const ImagePickerKey = new Token<ImagePicker>('ImagePicker');
