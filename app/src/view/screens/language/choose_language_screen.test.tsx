@@ -36,4 +36,20 @@ describe('ChooseLanguageScreen', () => {
     // The new texts apply at once, without a restart.
     await waitFor(() => expect(screen.getAllByText(arabic.login).length).toBeGreaterThan(0));
   });
+
+  it('a search that matches nothing empties the list and refuses to save; clearing it brings both back', async () => {
+    const app = await renderTestApp({ prefs: { theme: false, countryCode: 'US', languageCode: 'en', cartList: [] } });
+    await app.passSplash('language-screen');
+    const { screen } = app;
+    const tiles = () => ['en', 'ar'].filter((code) => screen.queryByTestId(`language-tile-${code}`));
+
+    await act(async () => fireEvent.changeText(screen.getByTestId('language-search'), 'xyz'));
+    expect(tiles()).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('language-save')));
+    expect(snackBarQueue.pending.map((s) => s.message)).toEqual([english('select_a_language')]);
+    expect(stackRoutes()).toEqual(['ChooseLanguage']);
+
+    await act(async () => fireEvent.changeText(screen.getByTestId('language-search'), ''));
+    expect(tiles()).toEqual(['en', 'ar']);
+  });
 });

@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -25,8 +26,9 @@ export function ChooseLanguageScreen({ route }: Props) {
   const languageProvider = useProvider(LanguageProvider);
   const localizationProvider = useReadProvider(LocalizationProvider);
 
-  // Does not notify, so it is safe on every build; a filter from an earlier visit stays.
-  languageProvider.initializeAllLanguages();
+  // Once as the page opens, before its first paint; a filter from an earlier visit stays. Never
+  // from a render: a search that empties the list would be refilled by the next one.
+  useState(() => languageProvider.initializeAllLanguages());
 
   const save = () => {
     const language = languageProvider.selectedLanguage;
