@@ -1,5 +1,13 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View, type PanResponderGestureState } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SNACK_BAR_DURATION_MS, snackBarQueue, type SnackBar } from '../../helper/snack_bar_queue';
@@ -10,30 +18,34 @@ import { useAppTheme } from '../../theme/use_app_theme';
 export const SNACK_BAR_SWIPE_DISTANCE = 20;
 const FLICK_VELOCITY = 0.3;
 
-function swipedDown(g: PanResponderGestureState): boolean {
-  return g.dy > SNACK_BAR_SWIPE_DISTANCE || (g.dy > 0 && g.vy > FLICK_VELOCITY);
-}
-
 function SnackBarView({ item }: { item: SnackBar }) {
   const theme = useAppTheme();
   const [offset] = useState(() => new Animated.Value(0));
-  const pan = useMemo(() => {
-    const settle = (_e: unknown, g: PanResponderGestureState) => {
-      if (swipedDown(g)) snackBarQueue.dismiss(item.id);
+  const [pan] = useState(() => {
+    // Measured from the touch's own page positions: the web's gesture totals lag behind a quick drag.
+    const drag = { startY: 0, dy: 0 };
+    const settle = (e: GestureResponderEvent, g: PanResponderGestureState) => {
+      const dy = Math.max(drag.dy, e.nativeEvent.pageY - drag.startY);
+      if (dy > SNACK_BAR_SWIPE_DISTANCE || (dy > 0 && g.vy > FLICK_VELOCITY)) snackBarQueue.dismiss(item.id);
       else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
     };
-    const downward = (_e: unknown, g: PanResponderGestureState) => g.dy > 2 && Math.abs(g.dy) > Math.abs(g.dx);
     return PanResponder.create({
-      // Claimed ahead of the text inside and the page below, which would otherwise keep the gesture.
-      onMoveShouldSetPanResponder: downward,
-      onMoveShouldSetPanResponderCapture: downward,
-      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
+      // The bar has nothing else to press: it takes every touch on it, ahead of the page below.
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderGrant: (e) => {
+        drag.startY = e.nativeEvent.pageY;
+        drag.dy = 0;
+      },
+      onPanResponderMove: (e) => {
+        drag.dy = e.nativeEvent.pageY - drag.startY;
+        offset.setValue(Math.max(0, drag.dy));
+      },
       onPanResponderTerminationRequest: () => false,
       onPanResponderRelease: settle,
       // A gesture taken over by the system still counts as far as it went.
       onPanResponderTerminate: settle,
     });
-  }, [offset, item.id]);
+  });
 
   useEffect(() => {
     const timer = setTimeout(() => snackBarQueue.dismiss(item.id), SNACK_BAR_DURATION_MS);

@@ -39,6 +39,48 @@ describe('showCustomSnackBar', () => {
   });
 });
 
+type Bar = { props: Record<string, (e: unknown) => unknown> };
+
+/** A one-finger drag on the bar through its responder handlers, ended by the finger or by the system. */
+function drag(bar: Bar, dy: number, end: 'release' | 'terminate') {
+  let t = 0;
+  const touch = { startPageX: 0, startPageY: 100, startTimeStamp: 0, touchActive: true };
+  const event = (y: number) => {
+    t += 16;
+    const history = {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t,
+      touchBank: [{ ...touch, currentPageX: 0, currentPageY: y, currentTimeStamp: t, previousPageX: 0, previousPageY: y, previousTimeStamp: t - 16 }],
+    };
+    return { nativeEvent: { pageX: 0, pageY: y, touches: [], changedTouches: [] }, touchHistory: history };
+  };
+  act(() => {
+    bar.props.onResponderGrant(event(100));
+    for (let step = 1; step <= 4; step++) bar.props.onResponderMove(event(100 + (dy * step) / 4));
+    bar.props[end === 'release' ? 'onResponderRelease' : 'onResponderTerminate'](event(100 + dy));
+  });
+}
+
+describe('the snack bar under a swipe', () => {
+  beforeEach(useFakeClock);
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, number, 'release' | 'terminate', boolean]>([
+    ['a short swipe down', 40, 'release', true],
+    ['a short swipe down that the system takes over', 40, 'terminate', true],
+    ['a nudge', 8, 'release', false],
+    ['a swipe up', -40, 'release', false],
+  ])('%s (%i px, ended by %s): dismissed %p', async (_, dy, end, dismissed) => {
+    await renderTestApp({ element: <SnackBarHost /> });
+    act(() => showCustomSnackBar('Offline'));
+
+    drag(screen.getByTestId('snack-bar') as unknown as Bar, dy, end);
+
+    expect(screen.queryByTestId('snack-bar') === null).toBe(dismissed);
+  });
+});
+
 describe('CustomTextField', () => {
   it.each<[string, { isPassword: boolean; showVisibilityToggle: boolean }, { hidden: boolean; eye: boolean }]>([
     ['a password field without the toggle', { isPassword: true, showVisibilityToggle: false }, { hidden: true, eye: false }],
