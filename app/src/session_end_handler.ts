@@ -8,7 +8,7 @@ import { TrackerProvider } from './provider/tracker_provider';
  * What the app root does when the server no longer accepts the session: stop the position
  * reports, start wiping local data (not waited for) and show the login page alone.
  */
-export function endSession(): void {
+function endSession(): void {
   rootProvider(TrackerProvider).stopLocationService();
   void rootProvider(SplashProvider).removeSharedData();
   pushAndRemoveAll('Login');

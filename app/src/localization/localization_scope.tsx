@@ -8,7 +8,7 @@ export function LocalizationScope({ value, children }: { value: AppLocalization 
   return <LocalizationContext.Provider value={value}>{children}</LocalizationContext.Provider>;
 }
 
-export function useLocalization(): AppLocalization | null {
+function useLocalization(): AppLocalization | null {
   return useContext(LocalizationContext);
 }
 

@@ -3,7 +3,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import type { RootStackParamList, RouteName } from './route_params';
 
 /** The address of each page on the web build; every route has one. */
-export const routePaths: Record<RouteName, string> = {
+const routePaths: Record<RouteName, string> = {
   Splash: '',
   Maintenance: 'maintenance',
   ChooseLanguage: 'language',

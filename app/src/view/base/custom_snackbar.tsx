@@ -15,7 +15,7 @@ import { rubik } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
 
 /** A downward drag this far, or a quick downward flick, dismisses the bar. */
-export const SNACK_BAR_SWIPE_DISTANCE = 20;
+const SNACK_BAR_SWIPE_DISTANCE = 20;
 const FLICK_VELOCITY = 0.3;
 
 function SnackBarView({ item }: { item: SnackBar }) {

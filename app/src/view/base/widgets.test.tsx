@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { ThemeProvider } from '../../provider/theme_provider';
 import { english, renderTestApp, useFakeClock } from '../../test/test_app';
-import { dashCount } from '../screens/order/widget/custom_divider';
+import { dashCount } from './custom_divider';
 import { lightTheme } from '../../theme/light_theme';
 import { SnackBarHost } from './custom_snackbar';
 import { SNACK_BAR_DURATION_MS, showCustomSnackBar } from '../../helper/snack_bar_queue';
