@@ -44,6 +44,23 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/view/**/*.tsx', 'src/view/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/theme/app_theme'],
+              importNames: ['rubik'],
+              message: 'Pages take their text from the named styles of the type scale (textStyles).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',

@@ -11,7 +11,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SNACK_BAR_DURATION_MS, snackBarQueue, type SnackBar } from '../../helper/snack_bar_queue';
-import { rubik } from '../../theme/app_theme';
+import { textStyles } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
 
 /** A downward drag this far, or a quick downward flick, dismisses the bar. */
@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   // Without it a touch drag on the web scrolls or navigates instead of reaching the bar.
   bar: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 14, justifyContent: 'center', touchAction: 'none' } as object,
-  text: { ...rubik(400, 14), color: '#FFFFFF', userSelect: 'none' } as object,
+  text: { ...textStyles.body, color: '#FFFFFF', userSelect: 'none' } as object,
 });

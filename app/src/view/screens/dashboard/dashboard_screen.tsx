@@ -7,7 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useTranslated } from '../../../localization/localization_scope';
 import type { BackHold } from '../../../platform/contracts/system_back';
 import { holdSystemBack } from '../../../platform/system_back';
-import { rubik } from '../../../theme/app_theme';
+import { textStyles } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { AppText } from '../../base/app_text';
 import { HomeScreen } from '../home/home_screen';
@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   bar: { flexDirection: 'row', elevation: 8, boxShadow: '0px -1px 4px rgba(0,0,0,0.08)' } as object,
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  label: { ...rubik(400, 12), marginTop: 3 },
+  label: { ...textStyles.small, marginTop: 3 },
 });

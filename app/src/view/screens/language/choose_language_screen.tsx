@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../../../navigation/route_params';
 import { LanguageProvider } from '../../../provider/language_provider';
 import { LocalizationProvider } from '../../../provider/localization_provider';
 import { useProvider, useReadProvider } from '../../../provider/provider_scope';
-import { rubik, withOpacity } from '../../../theme/app_theme';
+import { textStyles, withOpacity } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { assetImage, Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
@@ -93,13 +93,13 @@ export function ChooseLanguageScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { ...rubik(500, 20), marginHorizontal: 20, marginTop: 30, marginBottom: 10 },
+  title: { ...textStyles.headline, marginHorizontal: 20, marginTop: 30, marginBottom: 10 },
   search: { marginHorizontal: 20, marginVertical: 10 },
   list: { flex: 1, marginTop: 10 },
   tile: { paddingHorizontal: 20 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   flag: { width: 34, height: 34, borderRadius: 4 },
-  name: { ...rubik(400, 16), marginStart: 15 },
+  name: { ...textStyles.bodyLarge, marginStart: 15 },
   fill: { flex: 1 },
   done: { width: 20, height: 20 },
   button: { padding: 20 },
