@@ -6,6 +6,60 @@ module.exports = defineConfig([
   {
     ignores: ['dist/*', 'dist-native/*', '.expo/*'],
   },
+  // Imports point one way: pages, state holders, repositories, then the platform layer. Tests
+  // build the whole app and stand outside the layers.
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: './src/platform',
+              from: './src',
+              except: ['./platform'],
+              message: 'The platform layer imports nothing of ours above it.',
+            },
+            {
+              target: './src/data',
+              from: ['./src/provider', './src/view', './src/navigation'],
+              message: 'Repositories and models never reach state holders, pages or navigation.',
+            },
+            {
+              target: './src/provider',
+              from: './src/view',
+              message: 'State holders reach the screen through the snack-bar queue and the session-end signal, never through pages.',
+            },
+            {
+              target: ['./src/helper', './src/localization'],
+              from: ['./src/view', './src/provider', './src/navigation'],
+              message: 'Helpers and localization raise signals (snack-bar queue, session end) instead of reaching upward.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/view/**/*.tsx', 'src/view/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/theme/app_theme'],
+              importNames: ['rubik'],
+              message: 'Pages take their text from the named styles of the type scale (textStyles).',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     rules: {
       'react-hooks/rules-of-hooks': 'error',

@@ -21,7 +21,7 @@ import { ProviderRegistry, ProviderScope } from './provider/provider_scope';
 export { navigatorKey } from './navigation/navigator_key';
 
 /** Push service, then the registry, then the background handler. */
-export async function bootstrap(platform: PlatformServices): Promise<void> {
+async function bootstrap(platform: PlatformServices): Promise<void> {
   await platform.pushService.initialize();
   await init(platform);
   platform.pushService.setBackgroundMessageHandler(myBackgroundMessageHandler);

@@ -1,21 +1,23 @@
-import { NavigationContainer, DarkTheme, DefaultTheme, type LinkingOptions, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalization, _DemoLocalizationsDelegate, type Locale } from './localization/app_localization';
+import { setRootLocalization } from './localization/get';
 import { LocalizationScope } from './localization/localization_scope';
-import { setRootLocalization } from './navigation/get';
+import { linkingFor } from './navigation/linking';
 import { navigatorKey } from './navigation/navigator_key';
-import type { RootStackParamList } from './navigation/route_params';
+import type { RootStackParamList, RouteName } from './navigation/route_params';
 import { LocalizationProvider } from './provider/localization_provider';
 import { useProvider } from './provider/provider_scope';
 import { ThemeProvider } from './provider/theme_provider';
 import type { AppTheme } from './theme/app_theme';
 import { themeFor } from './theme/use_app_theme';
+import { subscribeSessionEnd } from './session_end_handler';
 import { AppConstants } from './utill/app_constants';
 import { SnackBarHost } from './view/base/custom_snackbar';
 import { DialogHost } from './view/base/dialog_host';
@@ -29,24 +31,28 @@ import { SplashScreen } from './view/screens/splash/splash_screen';
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const delegate = new _DemoLocalizationsDelegate();
 
-export const supportedLocales: readonly Locale[] = AppConstants.languages.map((l) => ({
+const supportedLocales: readonly Locale[] = AppConstants.languages.map((l) => ({
   languageCode: l.languageCode,
   countryCode: l.countryCode,
 }));
 
-const linking: LinkingOptions<RootStackParamList> = {
-  prefixes: [],
-  config: {
-    screens: {
-      Splash: '',
-      Maintenance: 'maintenance',
-      ChooseLanguage: 'language',
-      Login: 'login',
-      Registration: 'registration',
-      Dashboard: 'dashboard',
-    },
-  },
+type Page<R extends RouteName> = {
+  component: ComponentType<NativeStackScreenProps<RootStackParamList, R>>;
+  initialParams?: Partial<RootStackParamList[R]>;
 };
+
+/** The page of each route; a route whose page is not built yet is left out. */
+const pages: { [R in RouteName]?: Page<R> } = {
+  Splash: { component: SplashScreen },
+  Maintenance: { component: MaintenanceScreen },
+  ChooseLanguage: { component: ChooseLanguageScreen, initialParams: { fromMenu: false } },
+  Login: { component: LoginScreen },
+  Registration: { component: DeliveryManRegistrationScreen },
+  Dashboard: { component: DashboardScreen },
+};
+
+const pageRoutes = Object.keys(pages) as RouteName[];
+const linking = linkingFor(pageRoutes);
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.dark ? DarkTheme : DefaultTheme;
@@ -82,7 +88,10 @@ function useLocalizationFor(locale: Locale): AppLocalization | null {
       live = false;
     };
   }, [languageCode, countryCode]);
-  useEffect(() => setRootLocalization(loaded), [loaded]);
+  useEffect(() => {
+    setRootLocalization(loaded);
+    return () => setRootLocalization(null);
+  }, [loaded]);
   return loaded;
 }
 
@@ -97,6 +106,7 @@ export function MyApp() {
     return { ...base, colors: { ...base.colors, primary: theme.colors.primary } };
   }, [theme]);
   const direction = isLtr ? 'ltr' : 'rtl';
+  useEffect(subscribeSessionEnd, []);
 
   if (!localization) return null;
   return (
@@ -118,12 +128,12 @@ export function MyApp() {
                 initialRouteName="Splash"
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
               >
-                <Stack.Screen name="Splash" component={SplashScreen} />
-                <Stack.Screen name="Maintenance" component={MaintenanceScreen} />
-                <Stack.Screen name="ChooseLanguage" component={ChooseLanguageScreen} initialParams={{ fromMenu: false }} />
-                <Stack.Screen name="Login" component={LoginScreen} />
-                <Stack.Screen name="Registration" component={DeliveryManRegistrationScreen} />
-                <Stack.Screen name="Dashboard" component={DashboardScreen} />
+                {pageRoutes.map((route) => {
+                  const page = pages[route] as Page<RouteName>;
+                  return (
+                    <Stack.Screen key={route} name={route} component={page.component} initialParams={page.initialParams} />
+                  );
+                })}
               </Stack.Navigator>
             </NavigationContainer>
             <DialogHost />

@@ -11,10 +11,6 @@ export type Key<T> = Ctor<T> | Token<T>;
 
 type Entry = { kind: 'lazySingleton' | 'factory'; build: () => unknown; instance?: unknown; built: boolean };
 
-function keyName(key: Key<unknown>): string {
-  return key instanceof Token ? key.name : key.name;
-}
-
 export class ServiceLocator {
   private _entries = new Map<Key<unknown>, Entry>();
 
@@ -26,13 +22,9 @@ export class ServiceLocator {
     this._entries.set(key, { kind: 'factory', build, built: false });
   }
 
-  isRegistered(key: Key<unknown>): boolean {
-    return this._entries.has(key);
-  }
-
   get<T>(key: Key<T>): T {
     const entry = this._entries.get(key);
-    if (!entry) throw new Error(`${keyName(key)} is not registered in the service locator`);
+    if (!entry) throw new Error(`${key.name} is not registered in the service locator`);
     if (entry.kind === 'factory') return entry.build() as T;
     if (!entry.built) {
       entry.instance = entry.build();

@@ -3,7 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { ApiResponse } from '../data/model/response/base/api_response';
 import { configJson, errorBody } from '../test/fixtures';
 import { english, renderTestApp, stackRoutes, useFakeClock, type Canned } from '../test/test_app';
-import { snackBarQueue } from '../view/base/custom_snackbar';
+import { snackBarQueue } from './snack_bar_queue';
 import { ApiChecker } from './api_checker';
 
 // Every key of the local stores, so the start itself writes nothing.

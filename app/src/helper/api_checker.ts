@@ -1,12 +1,9 @@
 import type { ApiResponse } from '../data/model/response/base/api_response';
 import { ErrorResponse, Errors } from '../data/model/response/base/error_response';
 import { getTranslated } from '../localization/app_localization';
-import { Get } from '../navigation/get';
-import { pushAndRemoveAll } from '../navigation/navigator_key';
-import { rootProvider } from '../provider/provider_scope';
-import { SplashProvider } from '../provider/splash_provider';
-import { TrackerProvider } from '../provider/tracker_provider';
-import { showCustomSnackBar } from '../view/base/custom_snackbar';
+import { Get } from '../localization/get';
+import { sessionEnd } from './session_end';
+import { showCustomSnackBar } from './snack_bar_queue';
 
 const SESSION_END_CODES = new Set(['401', 'auth-001']);
 
@@ -19,19 +16,13 @@ export class ApiChecker {
     return new ErrorResponse([new Errors('', 'null')]);
   }
 
+  /** The server no longer accepts the token: the session-end signal; otherwise the first message in red. */
   static checkApi(apiResponse: ApiResponse): void {
     const first = ApiChecker.getError(apiResponse).errors?.[0];
     if (first && first.code !== null && SESSION_END_CODES.has(first.code)) {
-      ApiChecker.endSession();
+      sessionEnd.emit();
       return;
     }
     showCustomSnackBar(first?.message ?? getTranslated('not_found', Get.context));
-  }
-
-  /** The server no longer accepts the token: wipe local data, stop reporting, show the login alone. */
-  static endSession(): void {
-    rootProvider(TrackerProvider).stopLocationService();
-    void rootProvider(SplashProvider).removeSharedData();
-    pushAndRemoveAll('Login');
   }
 }

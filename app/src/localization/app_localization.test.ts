@@ -2,8 +2,9 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { LocalizationProvider } from '../provider/localization_provider';
 import { ThemeProvider } from '../provider/theme_provider';
-import { renderTestApp } from '../test/test_app';
+import { english, renderTestApp } from '../test/test_app';
 import { AppLocalization, _DemoLocalizationsDelegate, getTranslated, readBundledLanguageFile, type Locale } from './app_localization';
+import { Get } from './get';
 
 const file = { login: 'Sign in', count: 5, flag: true, empty: '', nested: { a: 1 } };
 
@@ -28,11 +29,11 @@ describe('getTranslated', () => {
     ['nested', '{"a":1}'],
     ['Login', 'Login'],
   ])('gives %s as %j', async (key, text) => {
-    expect(getTranslated(key, await loaded())).toBe(text);
+    expect(getTranslated(key, { localization: await loaded() })).toBe(text);
   });
 
   it('returns a missing key itself and writes the debug line', async () => {
-    expect(getTranslated('logOut', await loaded())).toBe('logOut');
+    expect(getTranslated('logOut', { localization: await loaded() })).toBe('logOut');
     expect(debug).toHaveBeenCalledWith('not localized --- key [logOut] is missing');
   });
 
@@ -88,6 +89,17 @@ describe('_DemoLocalizationsDelegate', () => {
   it('refuses a file that is not a JSON object', async () => {
     const reading = new _DemoLocalizationsDelegate(async () => ['login']);
     await expect(reading.load({ languageCode: 'en', countryCode: 'US' })).rejects.toThrow('not a JSON object');
+  });
+});
+
+describe('Get.context', () => {
+  it('is none before the app root is built, carries its texts while it stands, and none after', async () => {
+    expect(Get.context).toBeNull();
+    const app = await renderTestApp();
+
+    await waitFor(() => expect(getTranslated('login', Get.context)).toBe(english('login')));
+    app.screen.unmount();
+    expect(Get.context).toBeNull();
   });
 });
 

@@ -40,9 +40,9 @@ export class AppLocalization {
     this._localizedValues = new Map(Object.entries(json).map(([k, v]) => [k, textForm(v)]));
   }
 
-  /** The table of the nearest localization scope that the context stands for, if any. */
-  static of(context: LocalizationContext): AppLocalization | null {
-    return context instanceof AppLocalization ? context : (context?.localization ?? null);
+  /** The table that the context carries, if any. */
+  static of(context: LocalizationContext | null | undefined): AppLocalization | null {
+    return context?.localization ?? null;
   }
 
   translate(key: string): string {
@@ -72,11 +72,11 @@ export class _DemoLocalizationsDelegate {
   }
 }
 
-/** Anything that may carry the table of the screen it stands for. */
-export type LocalizationContext = { localization: AppLocalization | null } | AppLocalization | null | undefined;
+/** What a page or the app root hands over to look texts up: the table of its place, if loaded. */
+export type LocalizationContext = { readonly localization: AppLocalization | null };
 
 /** The text for a key in the current language, or the key itself when there is none. */
-export function getTranslated(key: string, context: LocalizationContext): string {
+export function getTranslated(key: string, context: LocalizationContext | null | undefined): string {
   try {
     const localization = AppLocalization.of(context);
     if (!localization) throw new Error('no localization in reach');

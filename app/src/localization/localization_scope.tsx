@@ -1,7 +1,5 @@
 import { createContext, useCallback, useContext, type ReactNode } from 'react';
 
-import { LocalizationProvider } from '../provider/localization_provider';
-import { useProvider } from '../provider/provider_scope';
 import { AppLocalization, getTranslated } from './app_localization';
 
 const LocalizationContext = createContext<AppLocalization | null>(null);
@@ -10,17 +8,12 @@ export function LocalizationScope({ value, children }: { value: AppLocalization 
   return <LocalizationContext.Provider value={value}>{children}</LocalizationContext.Provider>;
 }
 
-export function useLocalization(): AppLocalization | null {
+function useLocalization(): AppLocalization | null {
   return useContext(LocalizationContext);
 }
 
 /** `getTranslated` bound to the caller's place in the tree. */
 export function useTranslated(): (key: string) => string {
   const localization = useLocalization();
-  return useCallback((key: string) => getTranslated(key, localization), [localization]);
-}
-
-/** Whether the current language runs left to right; the caller re-renders on a change. */
-export function useIsLtr(): boolean {
-  return useProvider(LocalizationProvider).isLtr;
+  return useCallback((key: string) => getTranslated(key, { localization }), [localization]);
 }

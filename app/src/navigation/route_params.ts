@@ -1,3 +1,6 @@
+import type { OrderModel } from '../data/model/response/order_model';
+
+/** Every page of the root stack with the params it is given. */
 export type RootStackParamList = {
   Splash: undefined;
   Maintenance: undefined;
@@ -5,6 +8,13 @@ export type RootStackParamList = {
   Login: undefined;
   Registration: undefined;
   Dashboard: undefined;
+  OrderDetails: { orderModel: OrderModel };
+  /** The success page after a delivery; the order's id as decimal text. */
+  OrderPlace: { orderID?: string };
+  OrderHistory: undefined;
+  Chat: { orderModel: OrderModel };
+  /** The privacy policy when true, the terms and conditions otherwise. */
+  HtmlViewer: { isPrivacyPolicy: boolean };
 };
 
 export type RouteName = keyof RootStackParamList;

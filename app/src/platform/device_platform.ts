@@ -1,4 +1,4 @@
-import { baseUrl } from '../utill/base_url';
+import { baseUrl } from './base_url';
 import { createAsyncStorageBackend } from './async_storage_backend';
 import { createImagePicker } from './image_picker';
 import { createLocationService } from './location_service';

@@ -1,6 +1,6 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
-import type { PickedFile } from '../data/model/body/multipart_body';
+import type { PickedFile } from './contracts/picked_file';
 import type { ImagePicker } from './contracts/image_picker';
 
 function toFile(asset: ExpoImagePicker.ImagePickerAsset): PickedFile {

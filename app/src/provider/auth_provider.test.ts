@@ -5,7 +5,7 @@ import { pushRoute } from '../navigation/navigator_key';
 import type { PushPermission } from '../platform/contracts/push_service';
 import { errorBody, pickedFile } from '../test/fixtures';
 import { english, renderTestApp, stackRoutes, useFakeClock, type Canned, type TestAppOptions } from '../test/test_app';
-import { snackBarQueue } from '../view/base/custom_snackbar';
+import { snackBarQueue } from '../helper/snack_bar_queue';
 import { AuthProvider, UPLOAD_NO_ANSWER } from './auth_provider';
 import { TrackerProvider } from './tracker_provider';
 

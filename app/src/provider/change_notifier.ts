@@ -20,10 +20,6 @@ export class ChangeNotifier {
     return this._version;
   }
 
-  get hasListeners(): boolean {
-    return this._listeners.size > 0;
-  }
-
   notifyListeners(): void {
     if (this._disposed) return;
     this._version++;

@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import { errorBody, orderDetailsJson, orderJson, ordersJson, timeSlotJson } from '../test/fixtures';
 import { english, renderTestApp, type Canned, type TestAppOptions } from '../test/test_app';
-import { snackBarQueue } from '../view/base/custom_snackbar';
+import { snackBarQueue } from '../helper/snack_bar_queue';
 import { OrderProvider } from './order_provider';
 
 const CURRENT = 'GET /api/v1/delivery-man/current-orders';

@@ -7,8 +7,8 @@ import { TimeSlotModel } from '../data/model/response/time_slot_model';
 import type { OrderRepo } from '../data/repository/order_repo';
 import { ApiChecker } from '../helper/api_checker';
 import { getTranslated } from '../localization/app_localization';
-import { Get } from '../navigation/get';
-import { showCustomSnackBar } from '../view/base/custom_snackbar';
+import { Get } from '../localization/get';
+import { showCustomSnackBar } from '../helper/snack_bar_queue';
 import { ChangeNotifier } from './change_notifier';
 
 /** The order status values the app reads and posts. */

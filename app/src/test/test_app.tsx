@@ -18,7 +18,7 @@ import {
 import type { ChangeNotifier } from '../provider/change_notifier';
 import { ProviderRegistry, ProviderScope } from '../provider/provider_scope';
 import { sl, type Key } from '../service_locator';
-import { snackBarQueue } from '../view/base/custom_snackbar';
+import { snackBarQueue } from '../helper/snack_bar_queue';
 import { SPLASH_DELAY_MS } from '../view/screens/splash/splash_screen';
 import { configJson } from './fixtures';
 

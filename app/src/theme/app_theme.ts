@@ -17,6 +17,22 @@ export function rubik(weight: FontWeightName, fontSize: number): TextStyle {
   return { fontFamily: RUBIK_FAMILY[weight], fontWeight: String(weight) as TextStyle['fontWeight'], fontSize };
 }
 
+/** The type scale the pages draw from: one weight at one size each, the same in both themes. */
+export const textStyles = {
+  caption: rubik(400, 10),
+  small: rubik(400, 12),
+  smallMedium: rubik(500, 12),
+  body: rubik(400, 14),
+  bodyLarge: rubik(400, 16),
+  title: rubik(500, 16),
+  heading: rubik(500, 18),
+  headline: rubik(500, 20),
+  display: rubik(500, 24),
+  hero: rubik(700, 30),
+} as const satisfies Record<string, TextStyle>;
+
+export type TextStyleName = keyof typeof textStyles;
+
 export type ThemeColors = {
   primary: string;
   card: string;
@@ -32,6 +48,10 @@ export type ThemeColors = {
   error: string;
   highlight: string;
   secondaryHeader: string;
+  /** Background of an error snack bar. */
+  snackBarError: string;
+  /** Background of a snack bar that reports success. */
+  snackBarSuccess: string;
 };
 
 export type TextTheme = {

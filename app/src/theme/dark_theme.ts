@@ -12,6 +12,8 @@ const colors: ThemeColors = {
   divider: 'rgba(255,255,255,0.12)',
   error: '#CF6679',
   highlight: 'rgba(204,204,204,0.25)',
+  snackBarError: '#F44336',
+  snackBarSuccess: '#4CAF50',
   secondaryHeader: 'rgba(255,255,255,0.7)',
 };
 

@@ -12,6 +12,8 @@ const colors: ThemeColors = {
   divider: 'rgba(0,0,0,0.12)',
   error: '#D32F2F',
   highlight: 'rgba(188,188,188,0.4)',
+  snackBarError: '#F44336',
+  snackBarSuccess: '#4CAF50',
   secondaryHeader: 'rgba(0,0,0,0.54)',
 };
 

@@ -1,4 +1,4 @@
-import type { PickedFile } from '../../data/model/body/multipart_body';
+import type { PickedFile } from './picked_file';
 
 export interface ImagePicker {
   /** One picture from the gallery, or null when the user cancels. */

@@ -1,4 +1,4 @@
-import type { PickedFile } from '../../data/model/body/multipart_body';
+import type { PickedFile } from '../contracts/picked_file';
 import type { ImagePicker } from '../contracts/image_picker';
 import type { KeyValueBackend } from '../contracts/key_value_backend';
 import type {

@@ -1,9 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useIsLtr } from '../../localization/localization_scope';
+import { useIsLtr } from '../../provider/use_is_ltr';
 import { popRoute } from '../../navigation/navigator_key';
-import { rubik } from '../../theme/app_theme';
+import { textStyles } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppText } from './app_text';
 
@@ -40,6 +40,6 @@ export function CustomAppBar({ title }: { title: string }) {
 const styles = StyleSheet.create({
   bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   back: { width: 48, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  title: { ...rubik(500, 16), flex: 1, textAlign: 'center' },
+  title: { ...textStyles.title, flex: 1, textAlign: 'center' },
   mirrored: { transform: [{ scaleX: -1 }] },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { rubik, withOpacity } from '../../theme/app_theme';
+import { textStyles, withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppText } from './app_text';
 
@@ -37,6 +37,6 @@ export function CustomButton({ onTap, buttonText, isOutlined = false, testID }: 
 const styles = StyleSheet.create({
   box: { width: '100%', height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   shadow: { boxShadow: '0px 1px 7px 1px rgba(158,158,158,0.2)' },
-  label: { ...rubik(400, 16) },
+  label: { ...textStyles.bodyLarge },
   dimmed: { opacity: 0.8 },
 });

@@ -1,78 +1,51 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Animated,
+  PanResponder,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { rubik } from '../../theme/app_theme';
+import { SNACK_BAR_DURATION_MS, snackBarQueue, type SnackBar } from '../../helper/snack_bar_queue';
+import { textStyles } from '../../theme/app_theme';
+import { useAppTheme } from '../../theme/use_app_theme';
 
-export const SNACK_BAR_DURATION_MS = 4000;
-export const SNACK_RED = '#F44336';
-export const SNACK_GREEN = '#4CAF50';
-
-type SnackBar = { id: number; message: string; isError: boolean };
-
-/** The one queue of short messages; the root host shows them one after another. */
-class SnackBarQueue {
-  private _items: SnackBar[] = [];
-  private _nextId = 1;
-  private _listeners = new Set<() => void>();
-
-  get current(): SnackBar | null {
-    return this._items[0] ?? null;
-  }
-
-  get pending(): readonly SnackBar[] {
-    return this._items;
-  }
-
-  enqueue(message: string, isError: boolean): void {
-    this._items = [...this._items, { id: this._nextId++, message, isError }];
-    this._emit();
-  }
-
-  dismiss(id: number): void {
-    if (this._items[0]?.id !== id) return;
-    this._items = this._items.slice(1);
-    this._emit();
-  }
-
-  clear(): void {
-    this._items = [];
-    this._emit();
-  }
-
-  subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  private _emit() {
-    for (const l of [...this._listeners]) l();
-  }
-}
-
-export const snackBarQueue = new SnackBarQueue();
-
-/** Shows a short message over whichever page is on top: red for errors, green otherwise. */
-export function showCustomSnackBar(message: string, { isError = true }: { isError?: boolean } = {}): void {
-  snackBarQueue.enqueue(message, isError);
-}
+/** A downward drag this far, or a quick downward flick, dismisses the bar. */
+const SNACK_BAR_SWIPE_DISTANCE = 20;
+const FLICK_VELOCITY = 0.3;
 
 function SnackBarView({ item }: { item: SnackBar }) {
+  const theme = useAppTheme();
   const [offset] = useState(() => new Animated.Value(0));
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 5,
-      onPanResponderMove: (_e, g) => offset.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > 30) snackBarQueue.dismiss(item.id);
-        else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+  const [pan] = useState(() => {
+    // Measured from the touch's own page positions: the web's gesture totals lag behind a quick drag.
+    const drag = { startY: 0, dy: 0 };
+    const settle = (e: GestureResponderEvent, g: PanResponderGestureState) => {
+      const dy = Math.max(drag.dy, e.nativeEvent.pageY - drag.startY);
+      if (dy > SNACK_BAR_SWIPE_DISTANCE || (dy > 0 && g.vy > FLICK_VELOCITY)) snackBarQueue.dismiss(item.id);
+      else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+    };
+    return PanResponder.create({
+      // The bar has nothing else to press: it takes every touch on it, ahead of the page below.
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderGrant: (e) => {
+        drag.startY = e.nativeEvent.pageY;
+        drag.dy = 0;
       },
-      }),
-    [offset, item.id],
-  );
+      onPanResponderMove: (e) => {
+        drag.dy = e.nativeEvent.pageY - drag.startY;
+        offset.setValue(Math.max(0, drag.dy));
+      },
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderRelease: settle,
+      // A gesture taken over by the system still counts as far as it went.
+      onPanResponderTerminate: settle,
+    });
+  });
 
   useEffect(() => {
     const timer = setTimeout(() => snackBarQueue.dismiss(item.id), SNACK_BAR_DURATION_MS);
@@ -85,13 +58,20 @@ function SnackBarView({ item }: { item: SnackBar }) {
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="snack-bar"
-      style={[styles.bar, { backgroundColor: item.isError ? SNACK_RED : SNACK_GREEN, transform: [{ translateY: offset }] }]}
+      style={[
+        styles.bar,
+        {
+          backgroundColor: item.isError ? theme.colors.snackBarError : theme.colors.snackBarSuccess,
+          transform: [{ translateY: offset }],
+        },
+      ]}
     >
       <Text style={styles.text}>{item.message}</Text>
     </Animated.View>
   );
 }
 
+/** The root's one host: shows the queue's first message over whichever page is on top. */
 export function SnackBarHost() {
   const item = useSyncExternalStore(snackBarQueue.subscribe, () => snackBarQueue.current);
   const insets = useSafeAreaInsets();
@@ -105,6 +85,7 @@ export function SnackBarHost() {
 
 const styles = StyleSheet.create({
   host: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bar: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 14, justifyContent: 'center' },
-  text: { ...rubik(400, 14), color: '#FFFFFF' },
+  // Without it a touch drag on the web scrolls or navigates instead of reaching the bar.
+  bar: { minHeight: 48, paddingHorizontal: 16, paddingVertical: 14, justifyContent: 'center', touchAction: 'none' } as object,
+  text: { ...textStyles.body, color: '#FFFFFF', userSelect: 'none' } as object,
 });

@@ -10,7 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { rubik, withOpacity } from '../../theme/app_theme';
+import { textStyles, withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppText } from './app_text';
 
@@ -73,7 +73,7 @@ export function CustomTextField({
 
   return (
     <View>
-      {showTitle ? <AppText style={[rubik(400, 12), styles.title]}>{hintText}</AppText> : null}
+      {showTitle ? <AppText style={[textStyles.small, styles.title]}>{hintText}</AppText> : null}
       <View
         style={[
           styles.box,
@@ -100,7 +100,7 @@ export function CustomTextField({
           onSubmitEditing={nextFocus ? () => nextFocus.current?.focus() : undefined}
           style={[
             styles.input,
-            controller.value === '' ? [rubik(400, 12), { color: theme.colors.hint }] : [rubik(400, 16), { color: theme.colors.text }],
+            controller.value === '' ? [textStyles.small, { color: theme.colors.hint }] : [textStyles.bodyLarge, { color: theme.colors.text }],
           ]}
         />
         {withToggle ? (

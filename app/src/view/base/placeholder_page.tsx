@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslated } from '../../localization/localization_scope';
-import { rubik } from '../../theme/app_theme';
+import { textStyles } from '../../theme/app_theme';
 import { AppText } from './app_text';
 
 /** A dashboard page that its own feature work fills; until then it shows its title. */
@@ -16,5 +16,5 @@ export function PlaceholderPage({ titleKey, testID }: { titleKey: string; testID
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { ...rubik(500, 18) },
+  title: { ...textStyles.heading },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useTranslated } from '../../localization/localization_scope';
 import { useProvider } from '../../provider/provider_scope';
 import { ThemeProvider } from '../../provider/theme_provider';
-import { rubik } from '../../theme/app_theme';
+import { textStyles } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppText } from './app_text';
 
@@ -32,5 +32,5 @@ const styles = StyleSheet.create({
   box: { width: 74, height: 29, borderRadius: 20, flexDirection: 'row', alignItems: 'center' },
   knob: { width: 26, height: 26, borderRadius: 13, margin: 1, backgroundColor: '#FFFFFF' },
   labelBox: { flex: 1, alignItems: 'center' },
-  label: { ...rubik(400, 12), color: '#FFFFFF' },
+  label: { ...textStyles.small, color: '#FFFFFF' },
 });

@@ -3,11 +3,15 @@ import { StyleSheet } from 'react-native';
 
 import { ThemeProvider } from '../../provider/theme_provider';
 import { english, renderTestApp, useFakeClock } from '../../test/test_app';
-import { dashCount } from '../screens/order/widget/custom_divider';
-import { SNACK_BAR_DURATION_MS, SNACK_GREEN, SNACK_RED, SnackBarHost, showCustomSnackBar } from './custom_snackbar';
+import { dashCount } from './custom_divider';
+import { lightTheme } from '../../theme/light_theme';
+import { SnackBarHost } from './custom_snackbar';
+import { SNACK_BAR_DURATION_MS, showCustomSnackBar } from '../../helper/snack_bar_queue';
 import { CustomTextField } from './custom_text_field';
 import { StatusWidget } from './status_widget';
 
+const SNACK_RED = lightTheme.colors.snackBarError;
+const SNACK_GREEN = lightTheme.colors.snackBarSuccess;
 const colourOf = (testId: string) => StyleSheet.flatten(screen.getByTestId(testId).props.style).backgroundColor;
 
 describe('showCustomSnackBar', () => {
@@ -32,6 +36,48 @@ describe('showCustomSnackBar', () => {
 
     act(() => jest.advanceTimersByTime(SNACK_BAR_DURATION_MS));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+});
+
+type Bar = { props: Record<string, (e: unknown) => unknown> };
+
+/** A one-finger drag on the bar through its responder handlers, ended by the finger or by the system. */
+function drag(bar: Bar, dy: number, end: 'release' | 'terminate') {
+  let t = 0;
+  const touch = { startPageX: 0, startPageY: 100, startTimeStamp: 0, touchActive: true };
+  const event = (y: number) => {
+    t += 16;
+    const history = {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t,
+      touchBank: [{ ...touch, currentPageX: 0, currentPageY: y, currentTimeStamp: t, previousPageX: 0, previousPageY: y, previousTimeStamp: t - 16 }],
+    };
+    return { nativeEvent: { pageX: 0, pageY: y, touches: [], changedTouches: [] }, touchHistory: history };
+  };
+  act(() => {
+    bar.props.onResponderGrant(event(100));
+    for (let step = 1; step <= 4; step++) bar.props.onResponderMove(event(100 + (dy * step) / 4));
+    bar.props[end === 'release' ? 'onResponderRelease' : 'onResponderTerminate'](event(100 + dy));
+  });
+}
+
+describe('the snack bar under a swipe', () => {
+  beforeEach(useFakeClock);
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, number, 'release' | 'terminate', boolean]>([
+    ['a short swipe down', 40, 'release', true],
+    ['a short swipe down that the system takes over', 40, 'terminate', true],
+    ['a nudge', 8, 'release', false],
+    ['a swipe up', -40, 'release', false],
+  ])('%s (%i px, ended by %s): dismissed %p', async (_, dy, end, dismissed) => {
+    await renderTestApp({ element: <SnackBarHost /> });
+    act(() => showCustomSnackBar('Offline'));
+
+    drag(screen.getByTestId('snack-bar') as unknown as Bar, dy, end);
+
+    expect(screen.queryByTestId('snack-bar') === null).toBe(dismissed);
   });
 });
 

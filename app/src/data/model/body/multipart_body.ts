@@ -1,5 +1,4 @@
-/** A picture picked on the device: a file:// URI on phones, a blob: or data: URL on the web. */
-export type PickedFile = { uri: string; name?: string; mimeType?: string };
+import type { PickedFile } from '../../../platform/contracts/picked_file';
 
 /** One file part of a multipart upload; a part without a file is left out. */
 export class MultipartBody {

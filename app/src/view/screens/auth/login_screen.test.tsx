@@ -2,7 +2,7 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { configJson, errorBody } from '../../../test/fixtures';
 import { english, renderTestApp, stackRoutes, useFakeClock, type TestAppOptions } from '../../../test/test_app';
-import { snackBarQueue } from '../../base/custom_snackbar';
+import { snackBarQueue } from '../../../helper/snack_bar_queue';
 
 const LOGIN = 'POST /api/v1/auth/delivery-man/login';
 

@@ -4,17 +4,18 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '@expo/vector-icons';
 
 import { EmailChecker } from '../../../helper/email_checker';
-import { useIsLtr, useTranslated } from '../../../localization/localization_scope';
+import { useTranslated } from '../../../localization/localization_scope';
+import { useIsLtr } from '../../../provider/use_is_ltr';
 import { pushRoute, replaceRoute } from '../../../navigation/navigator_key';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { useProvider, useReadProvider } from '../../../provider/provider_scope';
 import { SplashProvider } from '../../../provider/splash_provider';
-import { rubik } from '../../../theme/app_theme';
+import { textStyles } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
 import { CustomButton } from '../../base/custom_button';
-import { showCustomSnackBar } from '../../base/custom_snackbar';
+import { showCustomSnackBar } from '../../../helper/snack_bar_queue';
 import { CustomTextField } from '../../base/custom_text_field';
 
 /** The first failing check's translation key, or null when the input may be sent. */
@@ -142,9 +143,9 @@ export function LoginScreen() {
             onPress={() => pushRoute('Registration')}
             style={styles.join}
           >
-            <AppText style={[rubik(400, 12), { color: theme.colors.hint }]}>
+            <AppText style={[textStyles.small, { color: theme.colors.hint }]}>
               {t('join_as_a') + ' '}
-              <AppText style={[rubik(500, 12), { color: theme.colors.primary }]}>{t('delivery_man')}</AppText>
+              <AppText style={[textStyles.smallMedium, { color: theme.colors.primary }]}>{t('delivery_man')}</AppText>
             </AppText>
           </Pressable>
         ) : null}
@@ -157,15 +158,15 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 10, paddingTop: 30 },
   mirrored: { transform: [{ scaleX: -1 }] },
-  title: { ...rubik(500, 24), textAlign: 'center', marginVertical: 25 },
-  label: { ...rubik(400, 12), marginBottom: 8 },
+  title: { ...textStyles.display, textAlign: 'center', marginVertical: 25 },
+  label: { ...textStyles.small, marginBottom: 8 },
   gap: { height: 20 },
   rememberRow: { flexDirection: 'row', alignItems: 'center', marginTop: 15, alignSelf: 'flex-start' },
   box: { width: 18, height: 18, borderRadius: 3, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
-  remember: { ...rubik(400, 10), marginStart: 8 },
+  remember: { ...textStyles.caption, marginStart: 8 },
   errorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  error: { ...rubik(400, 12), marginStart: 8, flex: 1 },
+  error: { ...textStyles.small, marginStart: 8, flex: 1 },
   action: { marginTop: 30, minHeight: 50, justifyContent: 'center' },
   join: { minHeight: 40, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
 });

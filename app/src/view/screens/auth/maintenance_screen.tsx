@@ -1,7 +1,7 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useTranslated } from '../../../localization/localization_scope';
-import { rubik } from '../../../theme/app_theme';
+import { textStyles } from '../../../theme/app_theme';
 import { Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
 
@@ -21,7 +21,7 @@ export function MaintenanceScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 200, height: 200 },
-  title: { ...rubik(700, 30), textAlign: 'center' },
+  title: { ...textStyles.hero, textAlign: 'center' },
   gap: { height: 5 },
   text: { textAlign: 'center' },
 });

@@ -1,11 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ComponentProps, type ReactElement } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslated } from '../../../localization/localization_scope';
-import { rubik } from '../../../theme/app_theme';
+import type { BackHold } from '../../../platform/contracts/system_back';
+import { holdSystemBack } from '../../../platform/system_back';
+import { textStyles } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { AppText } from '../../base/app_text';
 import { HomeScreen } from '../home/home_screen';
@@ -42,23 +44,27 @@ export function DashboardScreen() {
     ];
   });
 
-  const _setPage = useCallback((index: number) => setPageIndex(index), []);
+  const hold = useRef<BackHold | null>(null);
+  const _setPage = useCallback((index: number) => {
+    // Back at home by the bar: the back action leaves from here again.
+    if (index === 0) hold.current?.release();
+    setPageIndex(index);
+  }, []);
 
-  // The hardware back button of phones.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        if (dashboardBack(pageIndex) === 'home') {
-          _setPage(0);
-          return true;
-        }
-        return false;
-      });
-      return () => subscription.remove();
-    }, [pageIndex, _setPage]),
-  );
+  // The system back (phones' button, browser's back) while a page other than home is on show.
+  const isFocused = useIsFocused();
+  const holdsBack = isFocused && dashboardBack(pageIndex) === 'home';
+  useEffect(() => {
+    if (!holdsBack) return;
+    const current = holdSystemBack(() => _setPage(0));
+    hold.current = current;
+    return () => {
+      current.dispose();
+      if (hold.current === current) hold.current = null;
+    };
+  }, [holdsBack, _setPage]);
 
-  // Back actions that would pop the dashboard off the stack (the browser's back button).
+  // Back actions dispatched to the stack, which would pop the dashboard.
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (e) => {
@@ -106,5 +112,5 @@ const styles = StyleSheet.create({
   content: { flex: 1 },
   bar: { flexDirection: 'row', elevation: 8, boxShadow: '0px -1px 4px rgba(0,0,0,0.08)' } as object,
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
-  label: { ...rubik(400, 12), marginTop: 3 },
+  label: { ...textStyles.small, marginTop: 3 },
 });

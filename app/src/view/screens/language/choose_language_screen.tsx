@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,12 +9,12 @@ import type { RootStackParamList } from '../../../navigation/route_params';
 import { LanguageProvider } from '../../../provider/language_provider';
 import { LocalizationProvider } from '../../../provider/localization_provider';
 import { useProvider, useReadProvider } from '../../../provider/provider_scope';
-import { rubik, withOpacity } from '../../../theme/app_theme';
+import { textStyles, withOpacity } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { assetImage, Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
 import { CustomButton } from '../../base/custom_button';
-import { showCustomSnackBar } from '../../base/custom_snackbar';
+import { showCustomSnackBar } from '../../../helper/snack_bar_queue';
 import { SearchWidget } from './widget/search_widget';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'ChooseLanguage'>;
@@ -25,8 +26,9 @@ export function ChooseLanguageScreen({ route }: Props) {
   const languageProvider = useProvider(LanguageProvider);
   const localizationProvider = useReadProvider(LocalizationProvider);
 
-  // Does not notify, so it is safe on every build; a filter from an earlier visit stays.
-  languageProvider.initializeAllLanguages();
+  // Once as the page opens, before its first paint; a filter from an earlier visit stays. Never
+  // from a render: a search that empties the list would be refilled by the next one.
+  useState(() => languageProvider.initializeAllLanguages());
 
   const save = () => {
     const language = languageProvider.selectedLanguage;
@@ -91,13 +93,13 @@ export function ChooseLanguageScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  title: { ...rubik(500, 20), marginHorizontal: 20, marginTop: 30, marginBottom: 10 },
+  title: { ...textStyles.headline, marginHorizontal: 20, marginTop: 30, marginBottom: 10 },
   search: { marginHorizontal: 20, marginVertical: 10 },
   list: { flex: 1, marginTop: 10 },
   tile: { paddingHorizontal: 20 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 14 },
   flag: { width: 34, height: 34, borderRadius: 4 },
-  name: { ...rubik(400, 16), marginStart: 15 },
+  name: { ...textStyles.bodyLarge, marginStart: 15 },
   fill: { flex: 1 },
   done: { width: 20, height: 20 },
   button: { padding: 20 },

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslated } from '../../../localization/localization_scope';
-import { rubik } from '../../../theme/app_theme';
+import { textStyles } from '../../../theme/app_theme';
 import { AppText } from '../../base/app_text';
 import { StatusWidget } from '../../base/status_widget';
 
@@ -21,7 +21,7 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  title: { ...rubik(500, 18), marginBottom: 20 },
+  title: { ...textStyles.heading, marginBottom: 20 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch' },
-  label: { ...rubik(400, 14) },
+  label: { ...textStyles.body },
 });

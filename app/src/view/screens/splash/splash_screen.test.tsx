@@ -3,7 +3,7 @@ import { act, waitFor } from '@testing-library/react-native';
 import { SplashProvider } from '../../../provider/splash_provider';
 import { configJson } from '../../../test/fixtures';
 import { renderTestApp, stackRoutes, useFakeClock } from '../../../test/test_app';
-import { snackBarQueue } from '../../base/custom_snackbar';
+import { snackBarQueue } from '../../../helper/snack_bar_queue';
 import { SPLASH_DELAY_MS } from './splash_screen';
 
 beforeEach(useFakeClock);

@@ -5,12 +5,12 @@ import { replaceRoute } from '../../../navigation/navigator_key';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { useReadProvider } from '../../../provider/provider_scope';
 import { SplashProvider } from '../../../provider/splash_provider';
-import { rubik } from '../../../theme/app_theme';
+import { textStyles } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { AppConstants } from '../../../utill/app_constants';
 import { Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
-import { showCustomSnackBar } from '../../base/custom_snackbar';
+import { showCustomSnackBar } from '../../../helper/snack_bar_queue';
 
 export const SPLASH_DELAY_MS = 1000;
 
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 150, height: 150, borderRadius: 10 },
   gap: { height: 20 },
-  title: { ...rubik(700, 30), textAlign: 'center' },
+  title: { ...textStyles.hero, textAlign: 'center' },
 });

@@ -1,13 +1,19 @@
-import { Platform } from 'react-native';
+import { File } from 'expo-file-system';
 
-import { readDeviceFile } from '../../../../platform/device_file';
 import { MultipartBody } from '../../../model/body/multipart_body';
 import { FormatException } from '../../../model/response/base/json';
 import { ApiClient } from './api_client';
 import { type FetchFunction, HttpClient, HttpError, type HttpErrorKind } from './http_client';
 import { LoggingInterceptor } from './logging_interceptor';
 
-jest.mock('../../../../platform/device_file', () => ({ readDeviceFile: jest.fn() }));
+// Each test picks the platform's variant of the file layer; the device's file system is faked.
+let mockVariant: 'web' | 'native' = 'native';
+jest.mock('../../../../platform/device_file', () => {
+  const web = jest.requireActual('../../../../platform/device_file.web');
+  const native = jest.requireActual('../../../../platform/device_file.native');
+  return { appendFilePart: (...args: unknown[]) => (mockVariant === 'web' ? web : native).appendFilePart(...args) };
+});
+jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 
 const BASE = 'https://shop.test';
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
@@ -122,7 +128,7 @@ describe('ApiClient', () => {
     afterEach(() => jest.restoreAllMocks());
 
     it('on the web sends the text fields, then the file bytes under their names, and returns any status', async () => {
-      jest.replaceProperty(Platform, 'OS', 'web');
+      mockVariant = 'web';
       const { sent, fetch } = fakeTransport((url) =>
         url.startsWith(BASE)
           ? new Response('{"errors":[{"code":"email","message":"taken"}]}', { status: 422, headers: JSON_HEADERS })
@@ -155,8 +161,10 @@ describe('ApiClient', () => {
     });
 
     it('on phones sends the device file as its bytes under its name', async () => {
-      jest.replaceProperty(Platform, 'OS', 'android');
-      jest.mocked(readDeviceFile).mockImplementation(async (uri) => bytesOf(`bytes of ${uri}`));
+      mockVariant = 'native';
+      jest.mocked(File).mockImplementation(
+        (uri) => ({ arrayBuffer: async () => bytesOf(`bytes of ${String(uri)}`).buffer }) as unknown as File,
+      );
       const append = jest.spyOn(FormData.prototype, 'append');
       const { sent, fetch } = fakeTransport(() => new Response('ok'));
 

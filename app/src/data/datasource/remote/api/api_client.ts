@@ -1,10 +1,8 @@
-import { Platform } from 'react-native';
-
-import type { MultipartBody, PickedFile } from '../../../model/body/multipart_body';
+import type { MultipartBody } from '../../../model/body/multipart_body';
 import { FormatException } from '../../../model/response/base/json';
-import { readDeviceFile } from '../../../../platform/device_file';
-import type { FetchFunction, HttpClient, HttpHeaders, HttpResponse } from './http_client';
+import type { HttpClient, HttpHeaders, HttpResponse } from './http_client';
 import type { LoggingInterceptor } from './logging_interceptor';
+import { multipartForm } from './multipart_form';
 
 /** The part of the preference store that the client reads. */
 export type TokenSource = { getString(key: string): string | null };
@@ -14,7 +12,6 @@ export type MultipartResponse = { statusCode: number; headers: HttpHeaders; body
 
 const TIMEOUT_MS = 30_000;
 const REGISTER_PATH = '/api/v1/auth/delivery-man/register';
-const FILE_TYPE = 'application/octet-stream';
 
 /** The one gateway to the shop's server. */
 export class ApiClient {
@@ -60,11 +57,7 @@ export class ApiClient {
   async postMultipartData(fields: Record<string, string>, files: MultipartBody[]): Promise<MultipartResponse> {
     const fetch = this._httpClient.fetch;
     try {
-      const form = new FormData();
-      for (const [name, value] of Object.entries(fields)) form.append(name, value);
-      for (const { key, file } of files) {
-        if (file) await appendFile(form, key, file, fileNameOf(devicePath(file)), fetch);
-      }
+      const form = await multipartForm(fields, files, fetch);
       const answer = await fetch(this.baseUrl + REGISTER_PATH, {
         method: 'POST',
         headers: { Authorization: `Bearer ${this.token}` },
@@ -90,29 +83,4 @@ function defaultHeaders(token: string | null): HttpHeaders {
 
 function narrowed(error: unknown): unknown {
   return error instanceof FormatException ? new FormatException('Unable to process the data') : error;
-}
-
-/** Browsers hide the file's path behind a blob: or data: URL; its name stands in for it. */
-function devicePath(file: PickedFile): string {
-  return /^(blob|data):/i.test(file.uri) && file.name ? file.name : file.uri;
-}
-
-/** The part of the path after its last "/". */
-function fileNameOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
-/**
- * Browsers take the file's bytes as a Blob. On phones the platform's fetch encodes a part from
- * anything that yields its bytes, but neither a device URI nor a Blob built from bytes.
- */
-async function appendFile(form: FormData, key: string, file: PickedFile, fileName: string, fetch: FetchFunction) {
-  if (Platform.OS === 'web') {
-    const bytes = await (await (await fetch(file.uri)).blob()).arrayBuffer();
-    form.append(key, new Blob([bytes], { type: FILE_TYPE }), fileName);
-  } else {
-    const bytes = await readDeviceFile(file.uri);
-    const part = { name: fileName, type: FILE_TYPE, bytes: () => Promise.resolve(bytes) };
-    form.append(key, part as unknown as Blob);
-  }
 }

@@ -4,7 +4,7 @@ import { Image, StyleSheet, TextInput, View } from 'react-native';
 import { useTranslated } from '../../../../localization/localization_scope';
 import { LanguageProvider } from '../../../../provider/language_provider';
 import { useReadProvider } from '../../../../provider/provider_scope';
-import { rubik, withOpacity } from '../../../../theme/app_theme';
+import { textStyles, withOpacity } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
 import { Images } from '../../../../utill/images';
 
@@ -28,7 +28,7 @@ export function SearchWidget() {
         placeholderTextColor={withOpacity(theme.colors.hint, 0.6)}
         returnKeyType="search"
         autoCorrect={false}
-        style={[styles.input, text === '' ? rubik(400, 12) : rubik(400, 14), { color: theme.colors.text }]}
+        style={[styles.input, text === '' ? textStyles.small : textStyles.body, { color: theme.colors.text }]}
       />
       <Image source={Images.search} style={[styles.icon, { tintColor: theme.colors.hint }]} />
     </View>

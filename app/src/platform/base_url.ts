@@ -1,4 +1,4 @@
-import { defaultOrigin } from '../platform/default_origin';
+import { defaultOrigin } from './default_origin';
 
 /** Build-time setting EXPO_PUBLIC_BASE_URL: the origin of the shop's server. */
 export function baseUrl(): string {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { useAppTheme } from '../../../../theme/use_app_theme';
+import { useAppTheme } from '../../theme/use_app_theme';
 
 export function dashCount(width: number): number {
   return Math.max(0, Math.floor(width / 10));

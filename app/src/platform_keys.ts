@@ -1,0 +1,10 @@
+import { Token } from './service_locator';
+import type { ImagePicker } from './platform/contracts/image_picker';
+import type { LocationService } from './platform/contracts/location_service';
+import type { PushService } from './platform/contracts/push_service';
+import type { SecureStore } from './platform/contracts/secure_store';
+
+export const SecureStoreKey = new Token<SecureStore>('SecureStore');
+export const PushServiceKey = new Token<PushService>('PushService');
+export const ImagePickerKey = new Token<ImagePicker>('ImagePicker');
+export const LocationServiceKey = new Token<LocationService>('LocationService');
