@@ -162,8 +162,8 @@ describe('DeliveryManRegistrationScreen sending', () => {
     expect(snacks()).toEqual([[english('delivery_man_registration_successful'), false]]);
   });
 
-  it('sends the dialling code of another chosen country, and branch 0 for "all"', async () => {
-    const { screen, fill, pick, submit, sentFields } = await openRegistration();
+  it('sends the dialling code of another chosen country and branch 0 for "all", once for two taps', async () => {
+    const { screen, fill, pick, sentFields } = await openRegistration();
     expect(screen.getByTestId('country-dial-code')).toHaveTextContent(/^\u2066\+20\u2069$/);
     fireEvent.press(screen.getByTestId('country-code-picker'));
     fireEvent.changeText(screen.getByTestId('country-search'), '966');
@@ -172,9 +172,14 @@ describe('DeliveryManRegistrationScreen sending', () => {
     fill({ ...good, phone: '050-123 4567' });
     await pick('dm-photo', 'me.jpg');
 
-    await submit();
+    // A second tap while the first is still being checked sends nothing more.
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('registration-submit'));
+      fireEvent.press(screen.getByTestId('registration-submit'));
+    });
 
-    await waitFor(() => expect(sentFields()).toMatchObject([{ phone: '+966501234567', branch_id: '0', identity_type: 'passport' }]));
+    await waitFor(() => expect(stackRoutes()).toEqual(['Login']));
+    expect(sentFields()).toMatchObject([{ phone: '+966501234567', branch_id: '0', identity_type: 'passport' }]);
   });
 
   it('keeps every input and picture when the server refuses', async () => {

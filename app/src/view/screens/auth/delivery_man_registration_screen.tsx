@@ -132,7 +132,10 @@ export function DeliveryManRegistrationScreen() {
     };
   }, []);
 
+  // Reading the phone waits for the parser, long enough for a second tap to slip in.
+  const checking = useRef(false);
   const submit = async () => {
+    if (checking.current || auth.isLoading) return;
     const input: RegistrationInput = {
       firstName: firstName.trim(),
       lastName: lastName.trim(),
@@ -142,7 +145,10 @@ export function DeliveryManRegistrationScreen() {
       confirmPassword: confirmPassword.trim(),
       identityNumber: identityNumber.trim(),
     };
-    const normalised = await normalisedPhone(country?.dialCode ?? '', input.phone);
+    checking.current = true;
+    const normalised = await normalisedPhone(country?.dialCode ?? '', input.phone).finally(() => {
+      checking.current = false;
+    });
     const fault = registrationInputFault(input, normalised, auth.pickedImage !== null);
     if (fault) {
       showCustomSnackBar(t(fault));
