@@ -15,3 +15,7 @@ jest.mock('@react-native-firebase/messaging', () => {
   return { __esModule: true, default: messaging };
 });
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: { app: jest.fn() }, getApp: jest.fn() }));
+// The device's files: a picked file reads as the bytes of its URI's text.
+jest.mock('expo-file-system', () => ({
+  File: jest.fn().mockImplementation((uri) => ({ arrayBuffer: async () => new TextEncoder().encode(String(uri)).buffer })),
+}));

@@ -65,6 +65,15 @@ export class ShopServer {
     throw new Error(`The shop server did not answer within 30 s:\n${output}`);
   }
 
+  /** The server's SQLite file and uploads folder, for checking what it stored. */
+  get dbPath(): string {
+    return join(this._dir, 'shop.db');
+  }
+
+  get uploadsDir(): string {
+    return join(this._dir, 'uploads');
+  }
+
   async dev<T = unknown>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
     const res = await fetch(`${this.url}/api/v1/dev/${path}`, {
       method,

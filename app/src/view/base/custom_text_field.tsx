@@ -10,6 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { useIsLtr } from '../../provider/use_is_ltr';
 import { textStyles, withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppText } from './app_text';
@@ -67,6 +68,7 @@ export function CustomTextField({
   testID,
 }: Props) {
   const theme = useAppTheme();
+  const isLtr = useIsLtr();
   const [obscure, setObscure] = useState(true);
   const hidden = isPassword && obscure;
   const withToggle = isPassword && showVisibilityToggle;
@@ -100,6 +102,8 @@ export function CustomTextField({
           onSubmitEditing={nextFocus ? () => nextFocus.current?.focus() : undefined}
           style={[
             styles.input,
+            // Browsers align an empty input by its hint's guessed direction, not the page's.
+            { textAlign: isLtr ? 'left' : 'right' },
             controller.value === '' ? [textStyles.small, { color: theme.colors.hint }] : [textStyles.bodyLarge, { color: theme.colors.text }],
           ]}
         />
@@ -123,6 +127,7 @@ export function CustomTextField({
 const styles = StyleSheet.create({
   title: { marginBottom: 5 },
   box: { borderRadius: 5, borderWidth: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  input: { flex: 1, paddingHorizontal: 15, paddingVertical: 12, outlineStyle: 'none' } as object,
+  // Without minWidth a browser keeps an input at its default width, spilling out of a narrow field.
+  input: { flex: 1, minWidth: 0, paddingHorizontal: 15, paddingVertical: 12, outlineStyle: 'none' } as object,
   eye: { paddingHorizontal: 12 },
 });

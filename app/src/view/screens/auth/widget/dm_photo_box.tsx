@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { PickedFile } from '../../../../platform/contracts/picked_file';
+import { useAppTheme } from '../../../../theme/use_app_theme';
+import { Images } from '../../../../utill/images';
+
+/** The applicant's photo, or the placeholder, under a dark veil with a camera; a tap picks the photo. */
+export function DmPhotoBox({ photo, label, onPick }: { photo: PickedFile | null; label: string; onPick: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="dm-photo"
+      onPress={onPick}
+      style={styles.box}
+    >
+      <Image
+        source={photo ? { uri: photo.uri } : Images.placeholderUser}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        testID={photo ? 'dm-photo-picked' : 'dm-photo-placeholder'}
+      />
+      <View style={[StyleSheet.absoluteFill, styles.veil, { borderColor: theme.colors.primary }]}>
+        <View style={styles.ring}>
+          <Ionicons name="camera" size={22} color="#FFFFFF" />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 150, height: 120, borderRadius: 5, overflow: 'hidden', alignSelf: 'center' },
+  veil: {
+    backgroundColor: 'rgba(0,0,0,0.3)',
+    borderWidth: 1,
+    borderRadius: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  ring: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 2,
+    borderColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
