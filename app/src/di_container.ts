@@ -6,7 +6,7 @@ import { LanguageRepo } from './data/repository/language_repo';
 import { OrderRepo } from './data/repository/order_repo';
 import { SplashRepo } from './data/repository/splash_repo';
 import { TrackerRepo } from './data/repository/tracker_repo';
-import { ImagePickerKey, LocationServiceKey, PushServiceKey, SecureStoreKey } from './platform_keys';
+import { ImagePickerKey, LocationServiceKey, PushServiceKey, SecureStoreKey, UrlLauncherKey, VibratorKey } from './platform_keys';
 import type { PlatformServices } from './platform/platform_services';
 import { PreferenceStore } from './platform/preference_store';
 import { AuthProvider } from './provider/auth_provider';
@@ -57,4 +57,6 @@ export async function init(platform: PlatformServices): Promise<void> {
   sl.registerLazySingleton(PushServiceKey, () => platform.pushService);
   sl.registerLazySingleton(ImagePickerKey, () => platform.imagePicker);
   sl.registerLazySingleton(LocationServiceKey, () => platform.locationService);
+  sl.registerLazySingleton(UrlLauncherKey, () => platform.urlLauncher);
+  sl.registerLazySingleton(VibratorKey, () => platform.vibrator);
 }

@@ -5,6 +5,8 @@ import { createLocationService } from './location_service';
 import type { PlatformServices } from './platform_services';
 import { createPushService } from './push_service';
 import { createSecureStore } from './secure_store';
+import { createUrlLauncher } from './url_launcher';
+import { createVibrator } from './vibrator';
 
 export function createDevicePlatform(): PlatformServices {
   const url = baseUrl();
@@ -15,6 +17,8 @@ export function createDevicePlatform(): PlatformServices {
     pushService: createPushService(url),
     imagePicker: createImagePicker(),
     locationService: createLocationService(),
+    urlLauncher: createUrlLauncher(),
+    vibrator: createVibrator(),
     fetch: (...args) => globalThis.fetch(...args),
   };
 }

@@ -14,6 +14,8 @@ import {
   FakeLocationService,
   FakePushService,
   FakeSecureStore,
+  FakeUrlLauncher,
+  FakeVibrator,
 } from '../platform/fakes/fake_platform';
 import type { ChangeNotifier } from '../provider/change_notifier';
 import { ProviderRegistry, ProviderScope } from '../provider/provider_scope';
@@ -100,6 +102,8 @@ export type TestApp = {
   pushService: FakePushService;
   imagePicker: FakeImagePicker;
   locationService: FakeLocationService;
+  urlLauncher: FakeUrlLauncher;
+  vibrator: FakeVibrator;
   requests: RecordedRequest[];
   requestsTo(path: string): RecordedRequest[];
   answer(route: string, answer: Answer): void;
@@ -132,6 +136,8 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
   const pushService = new FakePushService();
   const imagePicker = new FakeImagePicker();
   const locationService = new FakeLocationService();
+  const urlLauncher = new FakeUrlLauncher();
+  const vibrator = new FakeVibrator();
   const routes: Routes = { ...defaultRoutes, ...options.routes };
   const requests: RecordedRequest[] = [];
 
@@ -158,6 +164,8 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     pushService,
     imagePicker,
     locationService,
+    urlLauncher,
+    vibrator,
     fetch: fakeFetch,
   });
   const registry = new ProviderRegistry();
@@ -188,6 +196,8 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     pushService,
     imagePicker,
     locationService,
+    urlLauncher,
+    vibrator,
     requests,
     requestsTo: (path) => requests.filter((r) => r.path === path),
     answer: (route, answer) => {
