@@ -1,4 +1,4 @@
-import { UrlLauncherKey, VibratorKey } from '../platform_keys';
+import { UrlLauncherKey } from '../platform_keys';
 import { sl } from '../service_locator';
 
 /** Whether an application outside ours can open the address. */
@@ -9,9 +9,4 @@ export function canLaunchUrl(url: string): Promise<boolean> {
 /** Opens the address outside the app; rejects when the device cannot. */
 export function launchUrl(url: string): Promise<void> {
   return sl.get(UrlLauncherKey).launch(url);
-}
-
-/** One buzz where the device has a vibrator; never fails. */
-export function vibrate(durationMs: number): void {
-  sl.get(VibratorKey).vibrate(durationMs);
 }
