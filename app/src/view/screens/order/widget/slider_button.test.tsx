@@ -20,8 +20,9 @@ function swipe(dx: number, ms = 1000) {
 
 const settle = () => act(() => jest.advanceTimersByTime(1000));
 
+beforeEach(() => useFakeClock());
+
 async function renderSlider(options: { arabic?: boolean } = {}) {
-  useFakeClock();
   const onSubmit = jest.fn();
   const app: TestApp = await renderTestApp({
     prefs: options.arabic ? { languageCode: 'ar', countryCode: 'SA' } : {},

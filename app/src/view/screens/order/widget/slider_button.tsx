@@ -53,12 +53,9 @@ export function SliderButton({ label, onSubmit, width = 250, height = 70, knobSi
   // Flipped by every completion: the swiped knob goes and a fresh one stands at the start.
   const [flag, setFlag] = useState(true);
   const [trackWidth, setTrackWidth] = useState(width);
-  const submit = useRef(onSubmit);
-  submit.current = onSubmit;
-
   const complete = () => {
     setFlag((f) => !f);
-    submit.current();
+    onSubmit();
     vibrate(VIBRATION_MS);
   };
 
@@ -117,17 +114,22 @@ function KnobStrip({ stripWidth, height, knobSize, radius, color, screenSign, on
   screenSign: 1 | -1;
   onComplete: () => void;
 }) {
-  const offset = useRef(new Animated.Value(0)).current;
-  const size = useRef(new Animated.Value(1)).current;
-  const drag = useRef({ startX: 0, lastX: 0, lastT: 0, vx: 0, leaving: false });
+  const [offset] = useState(() => new Animated.Value(0));
+  const [size] = useState(() => new Animated.Value(1));
+  // Touch handlers only, never read while rendering.
+  const dragRef = useRef({ startX: 0, lastX: 0, lastT: 0, vx: 0, leaving: false });
 
-  const local = (e: GestureResponderEvent) => screenSign * (e.nativeEvent.pageX - drag.current.startX);
+  const local = (e: GestureResponderEvent) => screenSign * (e.nativeEvent.pageX - dragRef.current.startX);
 
   const onGrant = (e: GestureResponderEvent) => {
-    drag.current = { ...drag.current, startX: e.nativeEvent.pageX, lastX: e.nativeEvent.pageX, lastT: e.nativeEvent.timestamp, vx: 0 };
+    const d = dragRef.current;
+    d.startX = e.nativeEvent.pageX;
+    d.lastX = e.nativeEvent.pageX;
+    d.lastT = e.nativeEvent.timestamp;
+    d.vx = 0;
   };
   const onMove = (e: GestureResponderEvent) => {
-    const d = drag.current;
+    const d = dragRef.current;
     if (d.leaving) return;
     const { pageX, timestamp } = e.nativeEvent;
     if (timestamp > d.lastT) d.vx = (screenSign * (pageX - d.lastX)) / (timestamp - d.lastT);
@@ -136,7 +138,7 @@ function KnobStrip({ stripWidth, height, knobSize, radius, color, screenSign, on
     offset.setValue(Math.max(0, local(e)));
   };
   const onRelease = (e: GestureResponderEvent) => {
-    const d = drag.current;
+    const d = dragRef.current;
     if (d.leaving) return;
     const dx = Math.max(0, local(e));
     if (!releaseCompletes(dx, d.vx, stripWidth)) {
@@ -181,7 +183,7 @@ function KnobStrip({ stripWidth, height, knobSize, radius, color, screenSign, on
 /** The label with a band of white sweeping across it from left to right, every 1.5 seconds. */
 function ShineText({ text, color, upsideDown }: { text: string; color: string; upsideDown: boolean }) {
   const [textWidth, setTextWidth] = useState(0);
-  const sweep = useRef(new Animated.Value(0)).current;
+  const [sweep] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(Animated.timing(sweep, { toValue: 1, duration: SHINE_MS, easing: Easing.linear, useNativeDriver }));
     loop.start();
