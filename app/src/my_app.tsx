@@ -26,6 +26,8 @@ import { LoginScreen } from './view/screens/auth/login_screen';
 import { DeliveryManRegistrationScreen } from './view/screens/auth/delivery_man_registration_screen';
 import { DashboardScreen } from './view/screens/dashboard/dashboard_screen';
 import { ChooseLanguageScreen } from './view/screens/language/choose_language_screen';
+import { OrderDetailsScreen } from './view/screens/order/order_details_screen';
+import { OrderPlaceScreen } from './view/screens/order/order_place_screen';
 import { SplashScreen } from './view/screens/splash/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -49,6 +51,8 @@ const pages: { [R in RouteName]?: Page<R> } = {
   Login: { component: LoginScreen },
   Registration: { component: DeliveryManRegistrationScreen },
   Dashboard: { component: DashboardScreen },
+  OrderDetails: { component: OrderDetailsScreen },
+  OrderPlace: { component: OrderPlaceScreen },
 };
 
 const pageRoutes = Object.keys(pages) as RouteName[];

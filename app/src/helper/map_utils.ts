@@ -1,3 +1,5 @@
+import { LocationServiceKey } from '../platform_keys';
+import { sl } from '../service_locator';
 import { canLaunchUrl, launchUrl } from './url_launch';
 
 const DIRECTIONS = 'https://www.google.com/maps/dir/?api=1';
@@ -34,5 +36,16 @@ export class MapUtils {
       throw new Error('Could not open the map.');
     }
     await launchUrl(url);
+  }
+
+  /**
+   * The route from where the device stands to an address whose coordinates are held as text;
+   * fails when there is no position or the address has no usable coordinates.
+   */
+  static async openDirectionsTo(latitude: string | null, longitude: string | null): Promise<void> {
+    const position = await sl.get(LocationServiceKey).getCurrentPosition('high');
+    const lat = latitude === null || latitude.trim() === '' ? NaN : Number(latitude);
+    const lng = longitude === null || longitude.trim() === '' ? NaN : Number(longitude);
+    await MapUtils.openMap(lat, lng, position.latitude, position.longitude);
   }
 }
