@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -30,7 +30,7 @@ import { CustomDivider } from '../../base/custom_divider';
 import { showDialog } from '../../base/dialog_host';
 import { imageUrl, NetworkImage } from '../../base/network_image';
 import { checkPermission } from '../home/check_permission';
-import { DeliveryDialog } from './widget/delivery_dialog';
+import { DeliveryDialog, serverReason } from './widget/delivery_dialog';
 import { SliderButton } from './widget/slider_button';
 
 /** Shown unchanged, as the shop words it. */
@@ -115,15 +115,22 @@ export function OrderDetailsScreen({ route }: Props) {
   const config = splash.configModel;
   const orderId = order.id;
 
+  // The lines of an order opened before stay in the holder until this page's own load clears them.
+  const [linesLoaded, setLinesLoaded] = useState(false);
   useEffect(() => {
+    let live = true;
     const load = async () => {
       await orders.getOrderDetails(String(orderId));
+      if (live) setLinesLoaded(true);
       await orders.initializeTimeSlot();
     };
     void load();
+    return () => {
+      live = false;
+    };
   }, [orders, orderId]);
 
-  const lines = orders.orderDetails;
+  const lines = linesLoaded ? orders.orderDetails : null;
   const totals = orderTotals(order, lines);
   const actions = orderActions(order.orderStatus);
   const price = (amount: number) => PriceConverter.convertPrice(config, amount);
@@ -156,7 +163,7 @@ export function OrderDetailsScreen({ route }: Props) {
       if (!result.isSuccess) {
         // The order never left: no reports for it.
         tracker.stopLocationService();
-        showCustomSnackBar(result.message ?? t('status_not_updated'));
+        showCustomSnackBar(serverReason(result.message) ?? t('status_not_updated'));
         return;
       }
       void orders.getAllOrders();
@@ -174,7 +181,7 @@ export function OrderDetailsScreen({ route }: Props) {
     const result = await orders.updateOrderStatus(orderId, OrderStatus.delivered, auth.getUserToken());
     if (!result.isSuccess) {
       // Still out for delivery: the reports go on.
-      showCustomSnackBar(result.message ?? t('status_not_updated'));
+      showCustomSnackBar(serverReason(result.message) ?? t('status_not_updated'));
       return;
     }
     tracker.stopLocationService();

@@ -19,6 +19,11 @@ import { AppText } from '../../../base/app_text';
 import { CustomButton } from '../../../base/custom_button';
 import { DialogCard } from '../../../base/dialog_host';
 
+/** The server's reason, when it gave one ("null" stands for none). */
+export function serverReason(message: string | null): string | null {
+  return message && message !== 'null' ? message : null;
+}
+
 type Props = {
   orderModel: OrderModel;
   /** The amount to collect, as the details page worked it out. */
@@ -44,7 +49,7 @@ export function DeliveryDialog({ orderModel, totalPrice, close }: Props) {
       const result = await orders.updateOrderStatus(orderId, OrderStatus.delivered, auth.getUserToken());
       if (!result.isSuccess) {
         // Still out for delivery on the server: the reports go on and "yes" stays.
-        showCustomSnackBar(result.message ?? t('status_not_updated'));
+        showCustomSnackBar(serverReason(result.message) ?? t('status_not_updated'));
         return;
       }
       tracker.stopLocationService();
@@ -54,7 +59,7 @@ export function DeliveryDialog({ orderModel, totalPrice, close }: Props) {
     const paid = await orders.updatePaymentStatus(orderId, auth.getUserToken());
     setPaying(false);
     if (!paid.isSuccess) {
-      showCustomSnackBar([t('payment_not_recorded'), paid.message].filter(Boolean).join(' '));
+      showCustomSnackBar([t('payment_not_recorded'), serverReason(paid.message)].filter(Boolean).join(' '));
       return;
     }
     void orders.getAllOrders();
