@@ -301,7 +301,7 @@ export function OrderDetailsScreen({ route }: Props) {
             style={styles.productImage}
           />
           <View style={styles.lineText}>
-            <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.strong}>
+            <AppText numberOfLines={2} ellipsizeMode="tail" style={[styles.strong, styles.start]}>
               {product?.name ?? ''}
             </AppText>
             <View style={styles.inline}>
@@ -389,6 +389,8 @@ const styles = StyleSheet.create({
   note: { borderWidth: 1, borderRadius: 10, padding: 10, marginBottom: 16, width: '100%' },
   amountRow: { marginVertical: 4 },
   strong: { ...textStyles.title },
+  // A Latin name on an Arabic page still starts at the reading edge.
+  start: { alignSelf: 'flex-start', maxWidth: '100%' },
   body: { ...textStyles.body },
   small: { ...textStyles.small },
   struck: { ...textStyles.small, textDecorationLine: 'line-through' },

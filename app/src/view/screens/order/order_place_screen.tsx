@@ -26,10 +26,9 @@ export function OrderPlaceScreen({ route }: Props) {
           resizeMode="contain"
         />
         <AppText style={[styles.title, { color: theme.colors.text }]}>Order Successfully Delivered</AppText>
-        <View style={styles.row}>
-          <AppText style={[styles.id, { color: theme.colors.text }]}>{t('order_id')}</AppText>
-          <AppText style={[styles.id, { color: theme.colors.text }]}> #{route.params?.orderID ?? ''}</AppText>
-        </View>
+        <AppText style={[styles.id, { color: theme.colors.text }]}>
+          {`${t('order_id')} #${route.params?.orderID ?? ''}`}
+        </AppText>
         <View style={styles.button}>
           <CustomButton buttonText={t('back_home')} onTap={() => pushAndRemoveAll('Dashboard')} testID="back-home" />
         </View>
@@ -43,7 +42,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 30, gap: 20 },
   done: { width: 100, height: 100 },
   title: { ...textStyles.headline, textAlign: 'center' },
-  row: { flexDirection: 'row', justifyContent: 'center' },
-  id: { ...textStyles.bodyLarge },
+  id: { ...textStyles.bodyLarge, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 10 },
 });
