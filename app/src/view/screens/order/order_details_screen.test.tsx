@@ -198,6 +198,21 @@ describe('starting a delivery', () => {
     expect(app.screen.getByTestId('slider-knob')).toBeTruthy();
   });
 
+  it('a second swipe while the first is answered sends nothing more', async () => {
+    let answer: (canned: Canned) => void = () => {};
+    const app = await openDetails({
+      order: { order_status: 'processing' },
+      routes: { [STATUS]: () => new Promise<Canned>((resolve) => (answer = resolve)) },
+    });
+    await app.swipe();
+    await app.swipe();
+    expect(app.statusPosts()).toHaveLength(1);
+    await act(async () => answer({ json: { message: 'Order is out for delivery.' } }));
+    await app.settle();
+    expect(stackRoutes()).toEqual(['Dashboard']);
+    expect(app.tracker.isTracking).toBe(true);
+  });
+
   it('waits for the location permission', async () => {
     const app = await openDetails({ order: { order_status: 'processing' } });
     app.locationService.permission = 'deniedForever';

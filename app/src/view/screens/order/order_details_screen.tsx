@@ -188,7 +188,9 @@ export function OrderDetailsScreen({ route }: Props) {
     replaceRoute('OrderPlace', { orderID: String(orderId) });
   };
 
-  const onSwipe = order.orderStatus === OrderStatus.processing ? startDelivery : confirmDelivery;
+  const move = order.orderStatus === OrderStatus.processing ? startDelivery : confirmDelivery;
+  // The fresh knob could be swiped again while the first answer is awaited; that swipe waits its turn.
+  const onSwipe = () => (orders.isLoading ? undefined : move());
 
   const slot = lines ? timeSlotOf(order, orders.timeSlots) : null;
   const primary = { color: theme.colors.primary };

@@ -88,7 +88,7 @@ describe('SliderButton', () => {
 
   it('offers screen readers the same completion', async () => {
     const { app, onSubmit } = await renderSlider();
-    const control = screen.getByRole('adjustable', { name: 'Swipe to confirm' });
+    const control = screen.getByRole('button', { name: 'Swipe to confirm' });
     fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
     expect(onSubmit).toHaveBeenCalledTimes(1);
     expect(app.vibrator.vibrations).toEqual([200]);

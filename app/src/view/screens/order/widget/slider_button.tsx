@@ -63,14 +63,25 @@ export function SliderButton({ label, onSubmit, width = 250, height = 70, knobSi
     if (event.nativeEvent.actionName === 'activate') complete();
   };
 
+  // The web build's keyboard: Enter or Space on the focused control.
+  const onKeyDown = (event: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+    const key = event.key ?? event.nativeEvent?.key;
+    if (key !== 'Enter' && key !== ' ') return;
+    event.preventDefault?.();
+    complete();
+  };
+
   return (
     <View
       testID={testID}
       accessible
-      accessibilityRole="adjustable"
+      accessibilityRole="button"
       accessibilityLabel={label}
+      // A screen reader's deliberate double tap completes it, a plain tap does not.
       accessibilityActions={[{ name: 'activate', label }]}
       onAccessibilityAction={onAccessibilityAction}
+      focusable
+      {...({ onKeyDown } as object)}
       onLayout={(e: LayoutChangeEvent) => setTrackWidth(e.nativeEvent.layout.width)}
       // The control's own frame runs left to right; a right-to-left page turns it as a whole.
       {...({ dir: 'ltr' } as object)}
