@@ -1,5 +1,5 @@
 import { join, resolve } from 'node:path';
-import { DEFAULT_OPTIONS, SERVER_DIR, type AppOptions } from './app.ts';
+import { DEFAULT_OPTIONS, SERVER_DIR, type AppOptions } from './options.ts';
 
 function positive(name: string, fallback: number, env: NodeJS.ProcessEnv): number {
   const raw = env[name];

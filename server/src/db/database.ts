@@ -186,6 +186,11 @@ const MIGRATIONS: string[] = [
   `
   CREATE INDEX positions_by_time ON positions (created_at);
   `,
+  // Both listings read their ids from an index alone, in the order they are listed.
+  `
+  CREATE INDEX orders_current_by_man ON orders (delivery_man_id, id) WHERE order_status IN ('processing', 'out_for_delivery');
+  CREATE INDEX orders_by_man_changed ON orders (delivery_man_id, updated_at);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,0 +1,48 @@
+import type { FastifyServerOptions } from 'fastify';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SERVER_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const SEED_IMAGES_DIR = join(SERVER_DIR, 'seed', 'images');
+export const OTHER_DEMO_EMAIL = 'omar.saleh@corvelo.test';
+
+export interface AppOptions {
+  /** SQLite file; created with its schema (and seeded) when absent. */
+  dbPath: string;
+  /** Where uploads are stored. */
+  dataDir: string;
+  /** The app's web build, served at "/"; null or a missing folder serves a short notice instead. */
+  webDir: string | null;
+  /** Origin of every picture address (e.g. https://shop.example.com); null takes the request's own. */
+  publicUrl: string | null;
+  seed: 'demo' | 'none';
+  devRoutes: boolean;
+  demoEmail: string;
+  demoPassword: string;
+  /** The second demo delivery man's password; random when not given. */
+  otherPassword: string | null;
+  sessionDays: number;
+  uploadMaxBytes: number;
+  jsonBodyLimit: number;
+  loginMaxFailures: number;
+  loginWindowMs: number;
+  pushKeepAliveMs: number;
+  logger: FastifyServerOptions['logger'];
+}
+
+export const DEFAULT_OPTIONS: Omit<AppOptions, 'dbPath' | 'dataDir'> = {
+  webDir: null,
+  publicUrl: null,
+  seed: 'demo',
+  devRoutes: false,
+  demoEmail: 'demo@corvelo.test',
+  demoPassword: 'demo1234',
+  otherPassword: null,
+  sessionDays: 30,
+  uploadMaxBytes: 5 * 1024 * 1024,
+  jsonBodyLimit: 256 * 1024,
+  loginMaxFailures: 10,
+  loginWindowMs: 5 * 60 * 1000,
+  pushKeepAliveMs: 15_000,
+  logger: false,
+};
