@@ -6,6 +6,7 @@ import jsonParser from './plugins/json_parser.ts';
 import { loggerOptions } from './plugins/logging.ts';
 import multipart from './plugins/multipart.ts';
 import webBuild from './plugins/web_build.ts';
+import compression from './plugins/compression.ts';
 import authRoutes from './routes/auth.ts';
 import chatRoutes from './routes/chat.ts';
 import configRoutes from './routes/config.ts';
@@ -46,6 +47,7 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
   await app.register(jsonParser);
   await app.register(errorHandler, { uploadMaxBytes: options.uploadMaxBytes });
   await app.register(multipart, { uploadMaxBytes: options.uploadMaxBytes });
+  await app.register(compression);
   await app.register(webBuild, { webDir: options.webDir });
   if (options.devRoutes) await app.register(devCors);
 

@@ -2,32 +2,13 @@ import { Readable } from 'node:stream';
 import type { Db } from '../db/database.ts';
 import { createOrder, type OrderInput } from '../lib/order_factory.ts';
 
-/**
- * An order as the app decodes it, built by SQLite itself: the column types (INTEGER, REAL, TEXT) carry straight
- * into the JSON types, and no row object is made on the way.
- */
-const ORDER_JSON = `json_object(
-  'id', o.id, 'user_id', o.user_id, 'order_amount', o.order_amount, 'coupon_discount_amount', o.coupon_discount_amount,
-  'coupon_discount_title', o.coupon_discount_title, 'payment_status', o.payment_status, 'order_status', o.order_status,
-  'total_tax_amount', o.total_tax_amount, 'payment_method', o.payment_method, 'transaction_reference', o.transaction_reference,
-  'delivery_address_id', o.delivery_address_id, 'created_at', o.created_at, 'updated_at', o.updated_at,
-  'delivery_man_id', o.delivery_man_id, 'delivery_charge', o.delivery_charge, 'order_note', o.order_note,
-  'coupon_code', o.coupon_code, 'order_type', o.order_type, 'branch_id', o.branch_id, 'time_slot_id', o.time_slot_id,
-  'date', o.date, 'delivery_date', o.delivery_date,
-  'delivery_address', CASE WHEN a.id IS NULL THEN NULL ELSE json_object(
-    'id', a.id, 'address_type', a.address_type, 'contact_person_number', a.contact_person_number, 'address', a.address,
-    'latitude', a.latitude, 'longitude', a.longitude, 'created_at', a.created_at, 'updated_at', a.updated_at,
-    'user_id', a.user_id, 'contact_person_name', a.contact_person_name) END,
-  'customer', CASE WHEN c.id IS NULL THEN NULL ELSE json_object(
-    'id', c.id, 'f_name', c.f_name, 'l_name', c.l_name, 'email', c.email, 'image', c.image, 'is_phone_verified', NULL,
-    'created_at', c.created_at, 'updated_at', c.updated_at, 'phone', c.phone, 'cm_firebase_token', c.cm_firebase_token) END
-)`;
-
-const JOINS = `LEFT JOIN addresses a ON a.id = o.delivery_address_id
-  LEFT JOIN customers c ON c.id = o.user_id`;
-
 /** Orders per piece of a listing: a long listing goes out piece by piece, so memory stays flat whatever its length. */
-export const LISTING_PIECE = 250;
+export const LISTING_PIECE = 1000;
+
+const OPEN = Buffer.from('[');
+const CLOSE = Buffer.from(']');
+const COMMA = Buffer.from(',');
+const EMPTY = Buffer.alloc(0);
 
 /** What the routes need to decide about an order. */
 export interface OrderRow {
@@ -88,11 +69,14 @@ export class OrdersRepository {
       )
       .pluck();
     this.allIds = db.prepare('SELECT id FROM orders WHERE delivery_man_id = ? ORDER BY updated_at, id').pluck();
-    // The piece keeps the order of its id list: the list is the outer loop, each order is found by its key.
+    // Each order's JSON is kept up to date by the database (see the migrations), so a piece only reads rows, and
+    // comes out as one byte buffer: no text per order, no UTF-8 decoding and encoding again on the way out.
+    // It keeps the order of its id list: the list is the outer loop and each order is found by its key, so the
+    // rows reach group_concat in list order (an ORDER BY inside it would sort them all again).
     this.piece = db
-      .prepare(`SELECT ${ORDER_JSON} FROM json_each(?) j CROSS JOIN orders o ON o.id = j.value ${JOINS}`)
+      .prepare("SELECT CAST(group_concat(o.listing_json, ',') AS BLOB) FROM json_each(?) j CROSS JOIN orders o ON o.id = j.value")
       .pluck();
-    this.one = db.prepare(`SELECT ${ORDER_JSON} FROM orders o ${JOINS} WHERE o.id = ?`).pluck();
+    this.one = db.prepare('SELECT listing_json FROM orders WHERE id = ?').pluck();
     this.findStmt = db.prepare(
       `SELECT o.id, o.user_id, o.order_status, o.payment_status, o.delivery_man_id,
               c.id AS c_id, c.f_name AS c_f_name, c.l_name AS c_l_name
@@ -112,30 +96,33 @@ export class OrdersRepository {
    * text; a long one a stream that reads its next piece when the client has taken the last one. The ids are
    * fixed at the start, so an order that changes meanwhile is listed once, as it is when its piece is read.
    */
-  listing(deliveryManId: number, activeOnly: boolean): string | Readable {
+  listing(deliveryManId: number, activeOnly: boolean): Buffer | Readable {
     const ids = (activeOnly ? this.currentIds : this.allIds).all(deliveryManId) as number[];
-    if (ids.length <= LISTING_PIECE) return `[${this.pieceOf(ids)}]`;
-    const pieces = function* (repo: OrdersRepository): Generator<string> {
-      yield '[';
+    if (ids.length <= LISTING_PIECE) return Buffer.concat([OPEN, this.pieceOf(ids) ?? EMPTY, CLOSE]);
+    const pieces = function* (repo: OrdersRepository): Generator<Buffer> {
+      yield OPEN;
       let first = true;
       for (let at = 0; at < ids.length; at += LISTING_PIECE) {
-        const text = repo.pieceOf(ids.slice(at, at + LISTING_PIECE));
-        if (text === '') continue;
-        yield first ? text : `,${text}`;
+        const piece = repo.pieceOf(ids.slice(at, at + LISTING_PIECE));
+        // Orders deleted since the ids were read leave no trace.
+        if (piece === null) continue;
+        if (!first) yield COMMA;
+        yield piece;
         first = false;
       }
-      yield ']';
+      yield CLOSE;
     };
     return Readable.from(pieces(this), { objectMode: false });
   }
 
-  private pieceOf(ids: number[]): string {
-    return ids.length === 0 ? '' : (this.piece.all(JSON.stringify(ids)) as string[]).join(',');
+  /** The JSON of these orders, comma-separated; null when none of them exists (any more). */
+  private pieceOf(ids: number[]): Buffer | null {
+    return ids.length === 0 ? null : ((this.piece.get(JSON.stringify(ids)) as Buffer | null) ?? null);
   }
 
   record(orderId: number): Record<string, unknown> | undefined {
-    const json = this.one.get(orderId) as string | undefined;
-    return json === undefined ? undefined : (JSON.parse(json) as Record<string, unknown>);
+    const json = this.one.get(orderId) as string | null | undefined;
+    return json === undefined || json === null ? undefined : (JSON.parse(json) as Record<string, unknown>);
   }
 
   find(orderId: number): OrderRow | undefined {
