@@ -3,7 +3,7 @@ import { DEFAULT_OPTIONS, type AppOptions } from './options.ts';
 import devCors from './plugins/dev_cors.ts';
 import errorHandler, { frameworkError } from './plugins/error_handler.ts';
 import jsonParser from './plugins/json_parser.ts';
-import { loggerOptions } from './plugins/logging.ts';
+import { isLoggedRequest, loggerOptions } from './plugins/logging.ts';
 import multipart from './plugins/multipart.ts';
 import webBuild from './plugins/web_build.ts';
 import compression from './plugins/compression.ts';
@@ -36,6 +36,7 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkError,
+    disableRequestLogging: (req) => !isLoggedRequest(req.url ?? ''),
   });
 
   const shop = await createShop(options, (message, err) => app.log.error({ err: { type: err.name, message: err.message } }, message));

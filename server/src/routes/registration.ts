@@ -16,6 +16,10 @@ const registrationRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { 
       throw new HttpError(403, 'registration-closed', 'The shop does not take new delivery men at the moment.');
     }
     const body = req.body;
+    // A name of blanks is stored empty otherwise.
+    for (const field of ['f_name', 'l_name', 'identity_number'] as const) {
+      if (body[field].trim() === '') throw new HttpError(422, 'validation-failed', `body.${field} must not be blank`);
+    }
     const email = body.email.trim();
     if (!EMAIL.test(email)) throw unprocessable('email-invalid', 'The e-mail address is not valid.');
     const branchId = Number(body.branch_id);
