@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { DEFAULT_OPTIONS, type AppOptions } from './options.ts';
 import devCors from './plugins/dev_cors.ts';
 import errorHandler, { frameworkError } from './plugins/error_handler.ts';
@@ -36,7 +36,7 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     routerOptions: { ignoreTrailingSlash: true },
     frameworkErrors: frameworkError,
-    disableRequestLogging: (req) => !isLoggedRequest(req.url ?? ''),
+    logController: new LogController({ disableRequestLogging: (req: { url?: string }) => !isLoggedRequest(req.url ?? '') }),
   });
 
   const shop = await createShop(options, (message, err) => app.log.error({ err: { type: err.name, message: err.message } }, message));

@@ -24,7 +24,12 @@ export interface AppOptions {
   sessionDays: number;
   uploadMaxBytes: number;
   jsonBodyLimit: number;
+  /** Failed sign-ins of one address for one e-mail address within the window, before 429. */
   loginMaxFailures: number;
+  /** Failed sign-ins of one address for any e-mail addresses (password spraying). */
+  loginMaxFailuresPerAddress: number;
+  /** Failed sign-ins for one e-mail address from any addresses. */
+  loginMaxFailuresPerEmail: number;
   loginWindowMs: number;
   pushKeepAliveMs: number;
   logger: FastifyServerOptions['logger'];
@@ -42,6 +47,8 @@ export const DEFAULT_OPTIONS: Omit<AppOptions, 'dbPath' | 'dataDir'> = {
   uploadMaxBytes: 5 * 1024 * 1024,
   jsonBodyLimit: 256 * 1024,
   loginMaxFailures: 10,
+  loginMaxFailuresPerAddress: 30,
+  loginMaxFailuresPerEmail: 30,
   loginWindowMs: 5 * 60 * 1000,
   pushKeepAliveMs: 15_000,
   logger: false,

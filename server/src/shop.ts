@@ -52,7 +52,12 @@ export async function createShop(options: AppOptions, logError: (message: string
   const { db, fresh } = openDatabase(options.dbPath);
   const storage = new Storage(options.dataDir, SEED_IMAGES_DIR);
   const sessions = new Sessions(db, options.sessionDays);
-  const limiter = new LoginLimiter(options.loginMaxFailures, options.loginWindowMs);
+  const limiter = new LoginLimiter({
+    perPair: options.loginMaxFailures,
+    perAddress: options.loginMaxFailuresPerAddress,
+    perEmail: options.loginMaxFailuresPerEmail,
+    windowMs: options.loginWindowMs,
+  });
   const push = new PushHub(options.pushKeepAliveMs);
   const men = new DeliveryMenRepository(db);
 

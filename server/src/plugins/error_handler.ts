@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { errorBody } from '../lib/errors.ts';
+import { errorBody, HttpError } from '../lib/errors.ts';
 import { appWide } from './global.ts';
 import { multipartDone } from './multipart.ts';
 
@@ -45,6 +45,10 @@ const errorHandler: FastifyPluginAsync<{ uploadMaxBytes: number }> = async (app,
       return reply.code(400).send(errorBody('bad-multipart', 'The form could not be read; it is malformed or cut off.'));
     }
     const status = err.statusCode ?? 500;
+    if (err instanceof HttpError && status === 503) {
+      // Our own refusal under load, not a fault: the client may try again shortly.
+      return reply.code(503).header('Retry-After', '1').send(errorBody(err.code, err.message));
+    }
     if (status >= 500) {
       req.log.error({ err: { type: err.name, message: err.message, stack: err.stack } }, 'request failed');
       return reply.code(status === 503 ? 503 : 500).send(errorBody('server-error', 'Something went wrong on the server.'));
