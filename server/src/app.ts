@@ -1,5 +1,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { DEFAULT_OPTIONS, type AppOptions } from './options.ts';
+import { limitConnectionsPerAddress } from './plugins/connection_limits.ts';
 import devCors from './plugins/dev_cors.ts';
 import errorHandler, { frameworkError } from './plugins/error_handler.ts';
 import jsonParser from './plugins/json_parser.ts';
@@ -35,9 +36,20 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
     bodyLimit: options.jsonBodyLimit,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     routerOptions: { ignoreTrailingSlash: true },
+    // Without time-outs a client that never finishes its body holds its connection for ever.
+    connectionTimeout: options.idleTimeoutMs,
+    requestTimeout: options.requestTimeoutMs,
+    keepAliveTimeout: options.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(options.headersTimeoutMs, options.requestTimeoutMs),
+      // How often request and header time-outs are checked.
+      connectionsCheckingInterval: Math.min(5_000, options.headersTimeoutMs),
+    },
     frameworkErrors: frameworkError,
     logController: new LogController({ disableRequestLogging: (req: { url?: string }) => !isLoggedRequest(req.url ?? '') }),
   });
+
+  limitConnectionsPerAddress(app.server, options.maxConnectionsPerAddress);
 
   const shop = await createShop(options, (message, err) => app.log.error({ err: { type: err.name, message: err.message } }, message));
   app.decorate('demoAccountReady', shop.demoAccountReady);
@@ -47,7 +59,7 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
 
   await app.register(jsonParser);
   await app.register(errorHandler, { uploadMaxBytes: options.uploadMaxBytes });
-  await app.register(multipart, { uploadMaxBytes: options.uploadMaxBytes });
+  await app.register(multipart, { uploadMaxBytes: options.uploadMaxBytes, storage: shop.storage });
   await app.register(compression);
   await app.register(webBuild, { webDir: options.webDir });
   if (options.devRoutes) await app.register(devCors);

@@ -31,7 +31,20 @@ export interface AppOptions {
   /** Failed sign-ins for one e-mail address from any addresses. */
   loginMaxFailuresPerEmail: number;
   loginWindowMs: number;
+  /** Applications stored per client address within an hour, and applications of one address under way at once. */
+  registrationsPerHour: number;
+  registrationsAtOnce: number;
   pushKeepAliveMs: number;
+  /** A connection that sends and receives nothing for this long is closed (a stalled body, an idle client). */
+  idleTimeoutMs: number;
+  /** The whole request, body included, must arrive within this. */
+  requestTimeoutMs: number;
+  /** The request line and headers must arrive within this. */
+  headersTimeoutMs: number;
+  /** An idle keep-alive connection is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Open connections of one client address; more are closed at once. */
+  maxConnectionsPerAddress: number;
   logger: FastifyServerOptions['logger'];
 }
 
@@ -50,6 +63,15 @@ export const DEFAULT_OPTIONS: Omit<AppOptions, 'dbPath' | 'dataDir'> = {
   loginMaxFailuresPerAddress: 30,
   loginMaxFailuresPerEmail: 30,
   loginWindowMs: 5 * 60 * 1000,
+  registrationsPerHour: 5,
+  registrationsAtOnce: 2,
   pushKeepAliveMs: 15_000,
+  // The push stream's keep-alive comes every 15 s, well inside the idle time-out.
+  idleTimeoutMs: 30_000,
+  // 5 MiB in five minutes is 140 kbit/s: a slow phone link still gets a picture through.
+  requestTimeoutMs: 300_000,
+  headersTimeoutMs: 20_000,
+  keepAliveTimeoutMs: 10_000,
+  maxConnectionsPerAddress: 64,
   logger: false,
 };

@@ -3,7 +3,7 @@ import { openDatabase, type Db } from './db/database.ts';
 import { seedDemo, wipe } from './db/seed.ts';
 import { hashPassword, verifyPassword } from './lib/passwords.ts';
 import { PushHub } from './lib/push_hub.ts';
-import { LoginLimiter } from './lib/rate_limit.ts';
+import { AddressQuota, LoginLimiter } from './lib/rate_limit.ts';
 import { purgeOldPositions } from './lib/retention.ts';
 import { Storage } from './lib/storage.ts';
 import { OTHER_DEMO_EMAIL, SEED_IMAGES_DIR, type AppOptions } from './options.ts';
@@ -21,6 +21,8 @@ export interface Shop {
   storage: Storage;
   sessions: Sessions;
   limiter: LoginLimiter;
+  /** Applications per client address. */
+  applications: AddressQuota;
   push: PushHub;
   orders: OrdersRepository;
   men: DeliveryMenRepository;
@@ -58,6 +60,7 @@ export async function createShop(options: AppOptions, logError: (message: string
     perEmail: options.loginMaxFailuresPerEmail,
     windowMs: options.loginWindowMs,
   });
+  const applications = new AddressQuota({ atOnce: options.registrationsAtOnce, perWindow: options.registrationsPerHour, windowMs: HOUR_MS });
   const push = new PushHub(options.pushKeepAliveMs);
   const men = new DeliveryMenRepository(db);
 
@@ -106,6 +109,7 @@ export async function createShop(options: AppOptions, logError: (message: string
     storage,
     sessions,
     limiter,
+    applications,
     push,
     orders: new OrdersRepository(db),
     men,
@@ -120,6 +124,7 @@ export async function createShop(options: AppOptions, logError: (message: string
       wipe(db);
       storage.clear();
       limiter.reset();
+      applications.reset();
       await seed();
     },
     closeStreams() {

@@ -94,3 +94,57 @@ export class LoginLimiter {
     for (const key of [...this.failures.keys()]) this.recent(key, now);
   }
 }
+
+/** One request counted by an AddressQuota; it ends once, telling whether it used up a share. */
+export interface QuotaTicket {
+  end(counted: boolean): void;
+}
+
+/**
+ * Per client address: how many requests may run at once, and how many may succeed within a window (e.g. stored
+ * applications per hour). Checked before the body is read.
+ */
+export class AddressQuota {
+  private readonly done = new Map<string, number[]>();
+  private readonly running = new Map<string, number>();
+
+  constructor(private readonly limits: { atOnce: number; perWindow: number; windowMs: number }) {}
+
+  /** Seconds to wait, or a ticket to end when the request is through. */
+  begin(address: string, now = Date.now()): number | QuotaTicket {
+    const times = (this.done.get(address) ?? []).filter((t) => now - t < this.limits.windowMs);
+    if (times.length === 0) this.done.delete(address);
+    else this.done.set(address, times);
+    if (times.length >= this.limits.perWindow) {
+      return Math.max(1, Math.ceil((times[times.length - this.limits.perWindow]! + this.limits.windowMs - now) / 1000));
+    }
+    const running = this.running.get(address) ?? 0;
+    if (running >= this.limits.atOnce) return 1;
+    this.running.set(address, running + 1);
+    let open = true;
+    return {
+      end: (counted) => {
+        if (!open) return;
+        open = false;
+        const left = (this.running.get(address) ?? 1) - 1;
+        if (left > 0) this.running.set(address, left);
+        else this.running.delete(address);
+        if (counted) this.done.set(address, [...(this.done.get(address) ?? []), Date.now()]);
+        if (this.done.size > 10_000) this.prune(Date.now());
+      },
+    };
+  }
+
+  reset(): void {
+    this.done.clear();
+    this.running.clear();
+  }
+
+  private prune(now: number): void {
+    for (const [address, times] of this.done) {
+      const recent = times.filter((t) => now - t < this.limits.windowMs);
+      if (recent.length === 0) this.done.delete(address);
+      else this.done.set(address, recent);
+    }
+  }
+}

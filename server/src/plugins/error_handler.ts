@@ -45,9 +45,10 @@ const errorHandler: FastifyPluginAsync<{ uploadMaxBytes: number }> = async (app,
       return reply.code(400).send(errorBody('bad-multipart', 'The form could not be read; it is malformed or cut off.'));
     }
     const status = err.statusCode ?? 500;
-    if (err instanceof HttpError && status === 503) {
-      // Our own refusal under load, not a fault: the client may try again shortly.
-      return reply.code(503).header('Retry-After', '1').send(errorBody(err.code, err.message));
+    if (err instanceof HttpError && (status === 503 || status === 507)) {
+      // Our own refusal under load or for want of room, not a fault: the client may try again.
+      if (status === 507) req.log.warn({ code: err.code }, 'storage full');
+      return reply.code(status).header('Retry-After', status === 503 ? '1' : '60').send(errorBody(err.code, err.message));
     }
     if (status >= 500) {
       req.log.error({ err: { type: err.name, message: err.message, stack: err.stack } }, 'request failed');

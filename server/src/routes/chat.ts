@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { nowIso } from '../db/database.ts';
 import { unprocessable } from '../lib/errors.ts';
 import { ownOrder } from '../lib/order_access.ts';
-import { storeChatPictures, uploadedFiles } from '../lib/uploads.ts';
+import { chatBodyBytes, storePictures, uploadedFiles } from '../lib/uploads.ts';
 import { CONVERSATION_SCHEMA, SEND_SCHEMA, type ConversationBody, type ConversationQuery, type SendBody } from '../schemas/chat.ts';
 import { pictureOrigin, type ShopPluginOptions } from '../shop.ts';
 
@@ -25,20 +25,15 @@ const chatRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) 
     },
   );
 
-  app.post<{ Body: SendBody }>('/api/v1/delivery-man/message/send/deliveryman', { schema: SEND_SCHEMA }, async (req) => {
+  app.post<{ Body: SendBody }>('/api/v1/delivery-man/message/send/deliveryman', { schema: SEND_SCHEMA, config: { maxBodyBytes: chatBodyBytes(shop.uploadMaxBytes) } }, async (req) => {
     const man = shop.sessions.authenticate(req.body.token);
     const order = ownOrder(shop.orders, man, req.body.order_id);
     const text = (req.body.message ?? '').trim();
     const files = uploadedFiles(req.body['image[]'], 'image[]');
     if (text === '' && files.length === 0) throw unprocessable('message-empty', 'Write a message or add a picture.');
-    const names = storeChatPictures(shop.storage, files);
-    const id = shop.messages.add({
-      orderId: order.id,
-      from: { deliveryManId: man.id },
-      text: text === '' ? null : text,
-      pictures: names,
-      at: nowIso(),
-    });
+    const id = storePictures(shop.storage, 'chat', files, (names) =>
+      shop.messages.add({ orderId: order.id, from: { deliveryManId: man.id }, text: text === '' ? null : text, pictures: names, at: nowIso() }),
+    );
     return { message: 'Message sent.', id };
   });
 };

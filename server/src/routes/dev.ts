@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { nowIso } from '../db/database.ts';
 import { notFound, unprocessable } from '../lib/errors.ts';
 import { parseOrderId } from '../lib/order_access.ts';
-import { storeChatPictures, uploadedFiles } from '../lib/uploads.ts';
+import { chatBodyBytes, storePictures, uploadedFiles } from '../lib/uploads.ts';
 import type { DeliveryManRow } from '../repositories/delivery_men_repository.ts';
 import {
   ASSIGN_SCHEMA,
@@ -110,7 +110,7 @@ const devRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) =
 
   app.post<{ Params: { id: string }; Body: { message?: string; 'image[]'?: unknown } | undefined }>(
     '/api/v1/dev/orders/:id/messages',
-    { schema: CUSTOMER_MESSAGE_SCHEMA },
+    { schema: CUSTOMER_MESSAGE_SCHEMA, config: { maxBodyBytes: chatBodyBytes(shop.uploadMaxBytes) } },
     async (req) => {
       const order = shop.orders.find(parseOrderId(req.params.id));
       if (!order) throw notFound('Order');
@@ -118,14 +118,10 @@ const devRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) =
       const text = (req.body?.message ?? '').trim();
       const files = uploadedFiles(req.body?.['image[]'], 'image[]');
       if (text === '' && files.length === 0) throw unprocessable('message-empty', 'Write a message or add a picture.');
-      const names = storeChatPictures(shop.storage, files);
-      const id = shop.messages.add({
-        orderId: order.id,
-        from: { customerId: order.c_id },
-        text: text === '' ? null : text,
-        pictures: names,
-        at: nowIso(),
-      });
+      const customerId = order.c_id;
+      const id = storePictures(shop.storage, 'chat', files, (names) =>
+        shop.messages.add({ orderId: order.id, from: { customerId }, text: text === '' ? null : text, pictures: names, at: nowIso() }),
+      );
 
       let pushed = 0;
       const fcmToken = order.delivery_man_id === null ? null : sim.fcmTokenOf(order.delivery_man_id);
