@@ -62,7 +62,9 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
   await app.register(multipart, { uploadMaxBytes: options.uploadMaxBytes, storage: shop.storage });
   await app.register(compression);
   await app.register(webBuild, { webDir: options.webDir });
-  if (options.devRoutes) await app.register(devCors);
+  if (options.devRoutes) {
+    await app.register(devCors, { origins: [...options.devOrigins, ...(options.publicUrl ? [options.publicUrl] : [])] });
+  }
 
   const routes = { shop };
   if (options.devRoutes) await app.register(devRoutes, routes);

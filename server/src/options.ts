@@ -17,6 +17,8 @@ export interface AppOptions {
   publicUrl: string | null;
   seed: 'demo' | 'none';
   devRoutes: boolean;
+  /** Origins allowed cross-origin calls while development routes are on (besides this server's own). */
+  devOrigins: string[];
   demoEmail: string;
   demoPassword: string;
   /** The second demo delivery man's password; random when not given. */
@@ -53,6 +55,8 @@ export const DEFAULT_OPTIONS: Omit<AppOptions, 'dbPath' | 'dataDir'> = {
   publicUrl: null,
   seed: 'demo',
   devRoutes: false,
+  // Expo's bundler and web development servers.
+  devOrigins: ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006', 'http://127.0.0.1:19006'],
   demoEmail: 'demo@corvelo.test',
   demoPassword: 'demo1234',
   otherPassword: null,

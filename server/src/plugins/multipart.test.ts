@@ -75,8 +75,11 @@ test('pictures of a message or an application that fails at any step are all rem
     if (++opened < 2) return real;
     return new Writable({
       write(_chunk, _encoding, done) {
-        real.end();
         done(Object.assign(new Error('no space left on device'), { code: 'ENOSPC', syscall: 'write' }));
+      },
+      destroy(err, done) {
+        real.once('close', () => done(err));
+        real.destroy();
       },
     });
   });

@@ -65,6 +65,10 @@ const multipart: FastifyPluginAsync<{ uploadMaxBytes: number; storage: Storage }
     try {
       await pipeline(part.file, measure, sink);
     } catch (err) {
+      // The file may be opened only now, after the clean-up at the end of the request: it goes once it is closed.
+      if (sink.closed) storage.discard([path]);
+      else sink.once('close', () => storage.discard([path]));
+      sink.destroy();
       throw writeError ? storageError(writeError) : err;
     }
     if (part.file.truncated) {
@@ -105,7 +109,12 @@ const multipart: FastifyPluginAsync<{ uploadMaxBytes: number; storage: Storage }
     incoming.delete(req);
     storage.discard(paths);
   };
-  app.addHook('onResponse', cleanUp);
+  // Before the answer goes out, so that a client that hears of a failure finds nothing of it stored; a request
+  // that is cut off never answers.
+  app.addHook('onSend', async (req, _reply, payload) => {
+    await cleanUp(req);
+    return payload;
+  });
   app.addHook('onRequestAbort', cleanUp);
 };
 

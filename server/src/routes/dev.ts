@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
+import type { OutgoingHttpHeaders } from 'node:http';
 import { nowIso } from '../db/database.ts';
+import { isLoopback } from '../lib/addresses.ts';
 import { notFound, unprocessable } from '../lib/errors.ts';
 import { parseOrderId } from '../lib/order_access.ts';
 import { chatBodyBytes, storePictures, uploadedFiles } from '../lib/uploads.ts';
@@ -38,6 +40,13 @@ function approvedMan(shop: Shop, id: number): DeliveryManRow {
 
 const devRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) => {
   const sim = shop.simulator;
+
+  // The simulator resets the shop and the push stream hands out messages: this machine only, as if absent elsewhere.
+  app.addHook('onRequest', async (req, reply) => {
+    if (isLoopback(req.socket.remoteAddress)) return;
+    reply.callNotFound();
+    return reply;
+  });
 
   app.post('/api/v1/dev/reset', async () => {
     await shop.reset();
@@ -165,11 +174,12 @@ const devRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) =
     reply.hijack();
     const res = reply.raw;
     res.writeHead(200, {
+      // The CORS headers, when its origin may have them.
+      ...(reply.getHeaders() as OutgoingHttpHeaders),
       'Content-Type': 'text/event-stream; charset=utf-8',
       'Cache-Control': 'no-cache, no-transform',
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
-      'Access-Control-Allow-Origin': '*',
     });
     res.write(': connected\n\n');
     shop.push.add(req.query.fcm_token, res);
