@@ -61,7 +61,7 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
   await app.register(errorHandler, { uploadMaxBytes: options.uploadMaxBytes });
   await app.register(multipart, { uploadMaxBytes: options.uploadMaxBytes, storage: shop.storage });
   await app.register(compression);
-  await app.register(webBuild, { webDir: options.webDir });
+  await app.register(webBuild, { webDir: options.webDir, origins: options.publicUrl ? [options.publicUrl] : [] });
   if (options.devRoutes) {
     await app.register(devCors, { origins: [...options.devOrigins, ...(options.publicUrl ? [options.publicUrl] : [])] });
   }

@@ -54,3 +54,20 @@ test('the web build goes out compressed by Accept-Encoding, cached for good only
   assert.equal(head.statusCode, 200);
   assert.equal(head.rawPayload.length, 0);
 });
+
+test('the app is served with a strict content security policy and hardening headers', async (t) => {
+  const { app } = await webShop(t);
+  for (const url of ['/', '/orders/3']) {
+    const page = await app.inject({ url });
+    const policy = String(page.headers['content-security-policy']);
+    for (const rule of ["script-src 'self'", "object-src 'none'", "frame-src 'none'", "frame-ancestors 'none'", "default-src 'self'"]) {
+      assert.ok(policy.split('; ').includes(rule), `${url}: ${rule} in ${policy}`);
+    }
+    assert.ok(!/script-src[^;]*unsafe/.test(policy), 'no inline or evaluated scripts');
+    assert.equal(page.headers['x-frame-options'], 'DENY');
+    assert.equal(page.headers['x-content-type-options'], 'nosniff');
+    assert.equal(page.headers['referrer-policy'], 'no-referrer');
+  }
+  const bundle = await app.inject({ url: BUNDLE_PATH });
+  assert.equal(bundle.headers['x-content-type-options'], 'nosniff');
+});

@@ -5,6 +5,7 @@ import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip } from 'node:zlib';
 import { errorBody } from '../lib/errors.ts';
+import { webBuildHeaders } from '../lib/security_headers.ts';
 import { brotliOptions, isCompressible, MIN_COMPRESS_BYTES, pickEncoding, type Encoding } from '../lib/encoding.ts';
 import { addVary, appWide } from './global.ts';
 import { redactUrl } from './logging.ts';
@@ -79,9 +80,9 @@ const isApiPath = (path: string): boolean => path.startsWith('/api/') || path ==
  * goes out compressed (each file compressed once, on its first request). Everything else is a JSON 404.
  * Addresses are only looked up in the list of the build's files, so no request names a path on the disk.
  */
-const webBuild: FastifyPluginAsync<{ webDir: string | null; headers?: Record<string, string> }> = async (app, options) => {
+const webBuild: FastifyPluginAsync<{ webDir: string | null; origins: string[] }> = async (app, options) => {
   const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? options.webDir : null;
-  const extraHeaders = options.headers ?? {};
+  const headers = webBuildHeaders(options.origins);
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '/';
@@ -91,6 +92,7 @@ const webBuild: FastifyPluginAsync<{ webDir: string | null; headers?: Record<str
   if (!webDir) {
     app.get('/', async (_req, reply) =>
       reply
+        .headers(headers.page)
         .type('text/html; charset=utf-8')
         .send('<!doctype html><title>Corvelo shop server</title><p>The shop server is running. The web app is not built yet: run <code>npm run build:web</code> at the project root.</p>'),
     );
@@ -138,10 +140,9 @@ const webBuild: FastifyPluginAsync<{ webDir: string | null; headers?: Record<str
     const compressible = isCompressible(file.type) && info.size >= MIN_COMPRESS_BYTES;
     const encoding = compressible ? pickEncoding(req.headers['accept-encoding']) : null;
     const etag = `"${version}${encoding ? `-${encoding}` : ''}"`;
-    reply.headers(extraHeaders);
+    reply.headers(file.type.startsWith('text/html') ? headers.page : headers.file);
     reply.header('Cache-Control', file.hashed ? FOREVER : REVALIDATE);
     reply.header('ETag', etag);
-    reply.header('X-Content-Type-Options', 'nosniff');
     reply.type(file.type);
     if (compressible) addVary(reply, 'Accept-Encoding');
     const match = req.headers['if-none-match'];
