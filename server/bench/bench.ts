@@ -178,19 +178,28 @@ try {
     );
   }
 
-  const before = await settledMemory();
-  let peak = before.rss;
-  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
-  const t0 = Date.now();
-  const listing = await once({ name: 'huge', method: 'GET', path: `/api/v1/delivery-man/current-orders?token=${bulk}` });
-  const took = Date.now() - t0;
-  clearInterval(sampler);
-  const after = await settledMemory();
-  console.log(
-    `\ncurrent-orders (${hugeCount} listed, ${(listing.bytes / 1024 / 1024).toFixed(1)} MiB) in ${took} ms: ` +
-      `rss ${mib(before.rss)} before, ${mib(peak)} at peak, ${mib(after.rss)} after (${after.rss >= before.rss ? '+' : ''}${mib(after.rss - before.rss)}); ` +
-      `heap ${mib(before.heapUsed)} before, ${mib(after.heapUsed)} after${gc ? '' : ' (run with --expose-gc for settled figures)'}`,
-  );
+  // Memory around the long listings: one at a time, then eight at once.
+  const huge = (path: string): Scenario => ({ name: path, method: 'GET', path: `/api/v1/delivery-man/${path}?token=${bulk}` });
+  const measure = async (label: string, scenarios: Scenario[]) => {
+    const before = await settledMemory();
+    let peak = before.rss;
+    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+    const t0 = Date.now();
+    const answers = await Promise.all(scenarios.map((sc) => once(sc)));
+    const took = Date.now() - t0;
+    clearInterval(sampler);
+    const after = await settledMemory();
+    const size = (answers[0]!.bytes / 1024 / 1024).toFixed(1);
+    console.log(
+      `${label.padEnd(44)} ${String(took).padStart(6)} ms ${`${size} MiB`.padStart(9)}  rss ${mib(before.rss)} before, ` +
+        `${mib(peak)} at peak (+${mib(peak - before.rss)}), ${mib(after.rss)} after (${after.rss >= before.rss ? '+' : ''}${mib(after.rss - before.rss)})`,
+    );
+  };
+  console.log(`\n${hugeCount} current orders of one man${gc ? '' : ' (run with --expose-gc for settled figures)'}:`);
+  await measure('current-orders, one listing', [huge('current-orders')]);
+  await measure('all-orders, one listing', [huge('all-orders')]);
+  await measure('current-orders, eight at once', Array.from({ length: 8 }, () => huge('current-orders')));
+  await measure('all-orders, eight at once', Array.from({ length: 8 }, () => huge('all-orders')));
 } finally {
   agent.destroy();
   await app.close();
