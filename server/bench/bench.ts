@@ -33,7 +33,9 @@ interface Scenario {
 
 const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
 const dbPath = join(dir, 'shop.db');
-const app = await buildApp({ dbPath, dataDir: join(dir, 'uploads'), seed: 'demo', otherPassword: OTHER.password, logger: false });
+// The sign-in limits stay out of the way: sixteen clients signing in as one man at once would meet them.
+const limits = { loginMaxFailures: 1e9, loginMaxFailuresPerAddress: 1e9, loginMaxFailuresPerEmail: 1e9 };
+const app = await buildApp({ dbPath, dataDir: join(dir, 'uploads'), seed: 'demo', otherPassword: OTHER.password, logger: false, ...limits });
 app.get('/bench/ping', async () => ({ ok: true }));
 await app.ready();
 

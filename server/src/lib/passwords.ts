@@ -11,7 +11,7 @@ const KEY_LENGTH = 32;
  * Hashes that run at once, and hashes that may wait for them. Each takes 16 MiB and a worker thread for tens of
  * milliseconds; unbounded, a flood of sign-ins takes every thread and makes a right one wait for all of them.
  */
-const HASHES_AT_ONCE = 2;
+const HASHES_AT_ONCE = 3;
 const HASHES_WAITING = 64;
 
 let running = 0;
