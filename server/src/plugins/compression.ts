@@ -24,6 +24,8 @@ const compression: FastifyPluginAsync = async (app) => {
     addVary(reply, 'Accept-Encoding');
     if (encoding === null) return payload;
     if (payload instanceof Readable) {
+      // A stream of known length is a file sent as it is (the web build decides about its own files).
+      if (reply.getHeader('content-length') !== undefined) return payload;
       reply.header('Content-Encoding', encoding);
       reply.removeHeader('content-length');
       // A listing that fails half-way breaks the answer off rather than ending it as if complete.

@@ -71,3 +71,16 @@ test('the app is served with a strict content security policy and hardening head
   const bundle = await app.inject({ url: BUNDLE_PATH });
   assert.equal(bundle.headers['x-content-type-options'], 'nosniff');
 });
+
+test('a small file of the web build goes out as it is, with its own length', async (t) => {
+  const web = tempDir(t);
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(web, 'metadata.json'), '{"version":0}');
+  const { app } = await testShop(t, { webDir: web });
+  for (const url of ['/', '/metadata.json']) {
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+    assert.equal(res.statusCode, 200, url);
+    assert.equal(res.headers['content-encoding'], undefined, url);
+    assert.equal(Number(res.headers['content-length']), res.rawPayload.length, url);
+  }
+});

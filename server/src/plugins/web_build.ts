@@ -103,8 +103,12 @@ const webBuild: FastifyPluginAsync<{ webDir: string | null; origins: string[] }>
   let indexVersion = statSync(join(webDir, 'index.html')).mtimeMs;
   const encoded = new Map<string, Encoded>();
 
+  let checked = Date.now();
   /** A new export replaces index.html; its files are listed again and the old compressed copies dropped. */
   const refresh = (): void => {
+    // Looked at once a second at most.
+    if (Date.now() - checked < 1000) return;
+    checked = Date.now();
     try {
       const now = statSync(join(webDir, 'index.html')).mtimeMs;
       if (now === indexVersion) return;
@@ -164,7 +168,13 @@ const webBuild: FastifyPluginAsync<{ webDir: string | null; origins: string[] }>
       return reply;
     }
     refresh();
-    const file = files.get(path === '/' ? '/index.html' : path) ?? files.get('/index.html');
+    let name = path;
+    try {
+      name = decodeURIComponent(path);
+    } catch {
+      // Not a name of the build: index.html below.
+    }
+    const file = files.get(name === '/' ? '/index.html' : name) ?? files.get('/index.html');
     // Client-side routes of the web app get index.html.
     if (!file) {
       reply.callNotFound();
