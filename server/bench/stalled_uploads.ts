@@ -1,7 +1,7 @@
 /**
- * Opens a few thousand uploads that never finish their body and shows that the configuration keeps answering
- * quickly, that one address gets no more than its share of connections and that the stalled ones are closed by
- * the server's idle time-out. Sockets go to 127.0.0.1 only, from loopback addresses of their own
+ * Opens a few thousand uploads (chat pictures, 5 MiB announced) that never finish their body and shows that the
+ * configuration keeps answering quickly, that one address gets no more than its share of connections and that the
+ * stalled ones are closed by the server's idle time-out. Sockets go to 127.0.0.1 only, from loopback addresses of their own
  * (127.0.0.2 and up); the counts stay well inside the usual limit of open files.
  */
 import { connect, type Socket } from 'node:net';
@@ -29,17 +29,21 @@ const port = Number(new URL(base).port);
 interface Stalled {
   socket: Socket;
   closedAfter: number | null;
+  /** The status line, when the server answered before closing (429 for applications beyond the address's share). */
+  answer: string | null;
 }
 
 function stall(localAddress: string): Promise<Stalled> {
   return new Promise((resolve) => {
     const opened = Date.now();
-    const entry: Stalled = { socket: connect({ port, host: '127.0.0.1', localAddress }), closedAfter: null };
+    const entry: Stalled = { socket: connect({ port, host: '127.0.0.1', localAddress }), closedAfter: null, answer: null };
     entry.socket.on('error', () => undefined);
+    // Read whatever comes, so that the server's closing is seen.
+    entry.socket.on('data', (chunk: Buffer) => (entry.answer ??= chunk.toString('latin1').split('\r\n')[0] ?? ''));
     entry.socket.once('close', () => (entry.closedAfter = Date.now() - opened));
     entry.socket.once('connect', () => {
       entry.socket.write(
-        'POST /api/v1/auth/delivery-man/register HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'POST /api/v1/delivery-man/message/send/deliveryman HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
           'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 5242880\r\n\r\n--x\r\n',
       );
       resolve(entry);
@@ -93,6 +97,9 @@ try {
     `stalled uploads closed by the server: ${closed.length} of ${stalled.length}` +
       (closed.length ? `, after ${(closed[0]! / 1000).toFixed(1)} to ${(closed[closed.length - 1]! / 1000).toFixed(1)} s` : ''),
   );
+  const answers = new Map<string, number>();
+  for (const s of stalled) if (s.answer) answers.set(s.answer, (answers.get(s.answer) ?? 0) + 1);
+  for (const [line, n] of answers) console.log(`  answered "${line}" before closing: ${n}`);
   console.log(`still open after ${((Date.now() - t0) / 1000).toFixed(0)} s: ${open(stalled) + open(greedy)}`);
   console.log(`config after: ${(await configTime()).toFixed(1)} ms`);
   for (const s of [...stalled, ...greedy]) s.socket.destroy();

@@ -16,6 +16,8 @@ function stalledUpload(port: number, localAddress: string): Promise<{ socket: So
     const closed = new Promise<number>((done) => socket.once('close', () => done(Date.now() - opened)));
     socket.on('error', () => undefined);
     socket.once('error', reject);
+    // Reading lets the server's closing be seen.
+    socket.resume();
   });
 }
 

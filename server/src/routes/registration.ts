@@ -31,8 +31,10 @@ const registrationRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { 
       onRequest: async (req, reply) => {
         const ticket = shop.applications.begin(req.ip);
         if (typeof ticket === 'number') {
+          // The body it was about to send is not wanted: the connection goes with the answer.
           return reply
             .code(429)
+            .header('Connection', 'close')
             .header('Retry-After', String(ticket))
             .send(errorBody('too-many-applications', 'Too many applications from this address; try again later.'));
         }
