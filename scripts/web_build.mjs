@@ -8,7 +8,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const app = join(root, 'app');
 const dist = join(app, 'dist');
 const output = join(dist, 'index.html');
-const sources = ['src', 'assets', 'app.json', 'index.ts', 'package.json', 'babel.config.js'].map((p) => join(app, p));
+const sources = ['src', 'assets', 'app.json', 'app.config.js', 'app_config', 'index.ts', 'package.json', 'babel.config.js'].map((p) => join(app, p));
 
 function newest(path) {
   const stat = statSync(path);
