@@ -22,7 +22,7 @@ describe('askBackgroundPermission', () => {
     ['already granted', 'granted', true],
     ['turned down for good', 'deniedForever', false],
     ['not to be found out', 'unableToDetermine', false],
-  ] as const)('when "always" is %s it answers %s without a dialog or a question', async (_, permission, answer) => {
+  ] as const)('when "always" is %s (%s) it answers %s, with no dialog and no question', async (_, permission, answer) => {
     const s = await setUp(permission);
     expect(openDialogCount()).toBe(0);
     expect(s.answer()).toBe(answer);
