@@ -1,6 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { createAppActivity } from './app_activity';
+import { createAppActivity } from './app_activity.native';
 
 it('tells foreground from background, a passing "inactive" counting as foreground', () => {
   let emit: (status: AppStateStatus) => void = () => {};
