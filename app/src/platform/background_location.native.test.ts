@@ -97,6 +97,11 @@ describe('background updates on phones', () => {
     expect(system.started()).toBe(false);
     // The next start tries again.
     expect(await updates.start(notice)).toBe(true);
+
+    // A restart for another order refused (the app already behind another one): the running updates go on.
+    location.startLocationUpdatesAsync.mockRejectedValueOnce(new Error('Foreground service cannot be started'));
+    expect(await updates.start({ ...notice, title: 'Delivering order #43' })).toBe(true);
+    expect(system.started()).toBe(true);
   });
 
   it('hands the fixes of the task to the receiver, and drops failed or unwanted ones', async () => {

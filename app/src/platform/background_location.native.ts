@@ -83,7 +83,11 @@ export function createBackgroundLocation(): BackgroundLocation {
           running = key;
           return true;
         } catch {
-          // Refused (no permission, location off, Android with the app already behind another one).
+          // Refused: no permission, location off, or (Android) the app already behind another one. A
+          // restart that fails leaves the earlier updates going, with their notice.
+          if (running !== null && (await Location.hasStartedLocationUpdatesAsync(BACKGROUND_LOCATION_TASK).catch(() => false))) {
+            return true;
+          }
           await stopIfStarted().catch(() => {});
           return false;
         }

@@ -16,7 +16,8 @@ export interface BackgroundLocation {
   requestPermission(): Promise<LocationPermission>;
   /**
    * Starts the updates, or restarts them when the notice changed; true once they run, false when the
-   * device refuses (no location permission, location off, web build). Never asks for a permission.
+   * device refuses (no location permission, location off, web build). A refused restart leaves the
+   * earlier updates running, and answers true while they do. Never asks for a permission.
    */
   start(notice: BackgroundNotice): Promise<boolean>;
   /** Stops the updates; does nothing when none run. */
