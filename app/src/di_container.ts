@@ -6,7 +6,16 @@ import { LanguageRepo } from './data/repository/language_repo';
 import { OrderRepo } from './data/repository/order_repo';
 import { SplashRepo } from './data/repository/splash_repo';
 import { TrackerRepo } from './data/repository/tracker_repo';
-import { ImagePickerKey, LocationServiceKey, PushServiceKey, SecureStoreKey, UrlLauncherKey, VibratorKey } from './platform_keys';
+import {
+  AppActivityKey,
+  BackgroundLocationKey,
+  ImagePickerKey,
+  LocationServiceKey,
+  PushServiceKey,
+  SecureStoreKey,
+  UrlLauncherKey,
+  VibratorKey,
+} from './platform_keys';
 import type { PlatformServices } from './platform/platform_services';
 import { PreferenceStore } from './platform/preference_store';
 import { AuthProvider } from './provider/auth_provider';
@@ -42,7 +51,10 @@ export async function init(platform: PlatformServices): Promise<void> {
   sl.registerFactory(LanguageProvider, () => new LanguageProvider(sl.get(LanguageRepo)));
   sl.registerFactory(AuthProvider, () => new AuthProvider(sl.get(AuthRepo), sl.get(ImagePickerKey)));
   sl.registerFactory(OrderProvider, () => new OrderProvider(sl.get(OrderRepo)));
-  sl.registerFactory(TrackerProvider, () => new TrackerProvider(sl.get(TrackerRepo), sl.get(LocationServiceKey)));
+  sl.registerFactory(
+    TrackerProvider,
+    () => new TrackerProvider(sl.get(TrackerRepo), sl.get(LocationServiceKey), sl.get(BackgroundLocationKey), sl.get(AppActivityKey)),
+  );
 
   const preferences = await PreferenceStore.open(
     platform.keyValueBackend,
@@ -59,4 +71,6 @@ export async function init(platform: PlatformServices): Promise<void> {
   sl.registerLazySingleton(LocationServiceKey, () => platform.locationService);
   sl.registerLazySingleton(UrlLauncherKey, () => platform.urlLauncher);
   sl.registerLazySingleton(VibratorKey, () => platform.vibrator);
+  sl.registerLazySingleton(BackgroundLocationKey, () => platform.backgroundLocation);
+  sl.registerLazySingleton(AppActivityKey, () => platform.appActivity);
 }

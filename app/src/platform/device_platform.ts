@@ -1,3 +1,5 @@
+import { createAppActivity } from './app_activity';
+import { createBackgroundLocation } from './background_location';
 import { baseUrl } from './base_url';
 import { createAsyncStorageBackend } from './async_storage_backend';
 import { createImagePicker } from './image_picker';
@@ -8,6 +10,10 @@ import { createSecureStore } from './secure_store';
 import { createUrlLauncher } from './url_launcher';
 import { createVibrator } from './vibrator';
 
+/**
+ * Runs while the bundle loads (from `main`): the push service's background stand-in and the
+ * background position task are installed here, before anything else may need them.
+ */
 export function createDevicePlatform(): PlatformServices {
   const url = baseUrl();
   return {
@@ -19,6 +25,8 @@ export function createDevicePlatform(): PlatformServices {
     locationService: createLocationService(),
     urlLauncher: createUrlLauncher(),
     vibrator: createVibrator(),
+    backgroundLocation: createBackgroundLocation(),
+    appActivity: createAppActivity(),
     fetch: (...args) => globalThis.fetch(...args),
   };
 }

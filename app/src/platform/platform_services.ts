@@ -1,3 +1,5 @@
+import type { AppActivitySource } from './contracts/app_activity';
+import type { BackgroundLocation } from './contracts/background_location';
 import type { ImagePicker } from './contracts/image_picker';
 import type { KeyValueBackend } from './contracts/key_value_backend';
 import type { LocationService } from './contracts/location_service';
@@ -16,5 +18,7 @@ export type PlatformServices = {
   locationService: LocationService;
   urlLauncher: UrlLauncher;
   vibrator: Vibrator;
+  backgroundLocation: BackgroundLocation;
+  appActivity: AppActivitySource;
   fetch: typeof fetch;
 };

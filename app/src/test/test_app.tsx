@@ -9,6 +9,8 @@ import { MyApp } from '../my_app';
 import { navigatorKey, pushAndRemoveAll } from '../navigation/navigator_key';
 import type { RouteName } from '../navigation/route_params';
 import {
+  FakeAppActivity,
+  FakeBackgroundLocation,
   FakeImagePicker,
   FakeKeyValueBackend,
   FakeLocationService,
@@ -104,6 +106,8 @@ export type TestApp = {
   locationService: FakeLocationService;
   urlLauncher: FakeUrlLauncher;
   vibrator: FakeVibrator;
+  backgroundLocation: FakeBackgroundLocation;
+  appActivity: FakeAppActivity;
   requests: RecordedRequest[];
   requestsTo(path: string): RecordedRequest[];
   answer(route: string, answer: Answer): void;
@@ -138,6 +142,8 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
   const locationService = new FakeLocationService();
   const urlLauncher = new FakeUrlLauncher();
   const vibrator = new FakeVibrator();
+  const backgroundLocation = new FakeBackgroundLocation();
+  const appActivity = new FakeAppActivity();
   const routes: Routes = { ...defaultRoutes, ...options.routes };
   const requests: RecordedRequest[] = [];
 
@@ -166,6 +172,8 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     locationService,
     urlLauncher,
     vibrator,
+    backgroundLocation,
+    appActivity,
     fetch: fakeFetch,
   });
   const registry = new ProviderRegistry();
@@ -198,6 +206,8 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     locationService,
     urlLauncher,
     vibrator,
+    backgroundLocation,
+    appActivity,
     requests,
     requestsTo: (path) => requests.filter((r) => r.path === path),
     answer: (route, answer) => {
