@@ -186,16 +186,22 @@ describe('starting a delivery', () => {
     expect(stackRoutes()).toEqual(['Dashboard']);
   });
 
-  it('refused: the server says why, the page stays and the reports stop', async () => {
+  it('refused: the server says why, the page stays, no reports start and those of another order go on', async () => {
     const app = await openDetails({
       order: { order_status: 'processing' },
       routes: { [STATUS]: { status: 403, json: errorBody(['order-403', 'This order is assigned to someone else']) } },
     });
+    await app.tracker.setOrderID(7);
+    await app.tracker.startLocationService();
+    await app.settle();
+    const reports = app.requestsTo('/api/v1/delivery-man/record-location-data').length;
     await app.swipe();
     expect(app.snackTexts()).toEqual(['This order is assigned to someone else']);
-    expect(app.tracker.isTracking).toBe(false);
     expect(stackRoutes()).toEqual(['Dashboard', 'OrderDetails']);
     expect(app.screen.getByTestId('slider-knob')).toBeTruthy();
+    expect(app.stored().order_id).toBe(7);
+    expect(app.tracker.isTracking).toBe(true);
+    expect(app.requestsTo('/api/v1/delivery-man/record-location-data')).toHaveLength(reports);
   });
 
   it('a second swipe while the first is answered sends nothing more', async () => {

@@ -157,15 +157,15 @@ export function OrderDetailsScreen({ route }: Props) {
   const startDelivery = () =>
     checkPermission(async () => {
       if (orderId === null) return;
-      void tracker.setOrderID(orderId);
-      void tracker.startLocationService();
       const result = await orders.updateOrderStatus(orderId, OrderStatus.outForDelivery, auth.getUserToken());
       if (!result.isSuccess) {
         // The order never left: no reports for it.
-        tracker.stopLocationService();
         showCustomSnackBar(serverReason(result.message) ?? t('status_not_updated'));
         return;
       }
+      // Reports only once the server has the order out for delivery: it refuses positions before that.
+      void tracker.setOrderID(orderId);
+      void tracker.startLocationService();
       void orders.getAllOrders();
       popRoute();
     });
