@@ -336,7 +336,7 @@ describe('OrderPlaceScreen', () => {
   it('"back_home" leaves a new dashboard alone on the stack', async () => {
     const app = await openDetails({ order: { order_status: 'out_for_delivery', payment_status: 'paid' } });
     await app.swipe();
-    expect(app.screen.getByText(`${english('order_id')} #42`)).toBeTruthy();
+    expect(app.screen.getByText(`${english('order_id')} \u2066#42\u2069`)).toBeTruthy();
     await app.tap('back-home');
     expect(stackRoutes()).toEqual(['Dashboard']);
   });

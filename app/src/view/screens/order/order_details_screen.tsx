@@ -23,7 +23,7 @@ import { TrackerProvider } from '../../../provider/tracker_provider';
 import { textStyles, withOpacity } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { Images } from '../../../utill/images';
-import { AppText } from '../../base/app_text';
+import { AppText, isolated } from '../../base/app_text';
 import { CustomAppBar } from '../../base/custom_app_bar';
 import { CustomButton } from '../../base/custom_button';
 import { CustomDivider } from '../../base/custom_divider';
@@ -204,7 +204,7 @@ export function OrderDetailsScreen({ route }: Props) {
     <View>
       <View style={styles.row}>
         <AppText style={styles.strong}>
-          {t('order_id')} # {order.id}
+          {`${t('order_id')} ${isolated(`# ${order.id}`)}`}
         </AppText>
         <View style={styles.inline}>
           <MaterialIcons name="schedule" size={16} color={theme.colors.hint} />

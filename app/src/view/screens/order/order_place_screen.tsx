@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../../../navigation/route_params';
 import { textStyles } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { Images } from '../../../utill/images';
-import { AppText } from '../../base/app_text';
+import { AppText, isolated } from '../../base/app_text';
 import { CustomButton } from '../../base/custom_button';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'OrderPlace'>;
@@ -27,7 +27,7 @@ export function OrderPlaceScreen({ route }: Props) {
         />
         <AppText style={[styles.title, { color: theme.colors.text }]}>Order Successfully Delivered</AppText>
         <AppText style={[styles.id, { color: theme.colors.text }]}>
-          {`${t('order_id')} #${route.params?.orderID ?? ''}`}
+          {`${t('order_id')} ${isolated(`#${route.params?.orderID ?? ''}`)}`}
         </AppText>
         <View style={styles.button}>
           <CustomButton buttonText={t('back_home')} onTap={() => pushAndRemoveAll('Dashboard')} testID="back-home" />
