@@ -27,6 +27,11 @@ export class TrackerProvider extends ChangeNotifier {
     this._unsubscribe = sessionEnd.subscribe(() => this.stopLocationService());
   }
 
+  /** The device's location, for the pages that ask for permission or a position. */
+  get locationService(): LocationService {
+    return this._locationService;
+  }
+
   get isTracking(): boolean {
     return this._isTracking;
   }
