@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { pushRoute } from '../../../navigation/navigator_key';
 import { configJson } from '../../../test/fixtures';
 import { english, renderTestApp, useFakeClock } from '../../../test/test_app';
+import { textDirection } from './widget/html_content';
 import { parseHtml, safeLink } from './widget/html_parser';
 
 async function openPage(config: Record<string, unknown>, isPrivacyPolicy = true) {
@@ -55,6 +56,16 @@ describe('parseHtml', () => {
     [undefined, null],
   ])('a link to %j opens as %j', (href, opened) => {
     expect(safeLink(href)).toBe(opened);
+  });
+});
+
+describe('textDirection', () => {
+  it.each([
+    ['<h1>Terms</h1><p>نص</p>', 'ltr'],
+    ['<h1 title="x">2024 سياسة الخصوصية</h1><p>Latin</p>', 'rtl'],
+    ['', 'ltr'],
+  ])('%j reads %s', (html, direction) => {
+    expect(textDirection(html)).toBe(direction);
   });
 });
 

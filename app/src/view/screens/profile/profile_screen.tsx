@@ -6,7 +6,8 @@ import { AuthProvider } from '../../../provider/auth_provider';
 import { ProfileProvider } from '../../../provider/profile_provider';
 import { useProvider, useReadProvider } from '../../../provider/provider_scope';
 import { SplashProvider } from '../../../provider/splash_provider';
-import { textStyles } from '../../../theme/app_theme';
+import { onPrimary, textStyles } from '../../../theme/app_theme';
+import { useIsLtr } from '../../../provider/use_is_ltr';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
@@ -22,6 +23,8 @@ export function ProfileScreen() {
   const auth = useReadProvider(AuthProvider);
   const baseUrls = useReadProvider(SplashProvider).baseUrls;
   const user = profileProvider.userInfoModel;
+  const isLtr = useIsLtr();
+  const onHeader = { color: onPrimary(theme) };
 
   const logOut = async () => {
     await auth.clearSharedData();
@@ -31,7 +34,7 @@ export function ProfileScreen() {
 
   const box = (value: string | null | undefined, testID: string) => (
     <View style={[styles.box, { borderColor: theme.colors.divider }]}>
-      <AppText style={[styles.boxText, { color: theme.colors.text }]} testID={testID}>
+      <AppText style={[styles.boxText, { color: theme.colors.text, writingDirection: isLtr ? 'ltr' : 'rtl' }]} testID={testID}>
         {value ?? ''}
       </AppText>
     </View>
@@ -40,7 +43,7 @@ export function ProfileScreen() {
   return (
     <ScrollView bounces style={{ backgroundColor: theme.colors.background }} testID="profile-screen">
       <View style={[styles.header, { backgroundColor: theme.colors.primary }]}>
-        <AppText accessibilityRole="header" style={styles.headerTitle}>
+        <AppText accessibilityRole="header" style={[styles.headerTitle, onHeader]}>
           {t('my_profile')}
         </AppText>
         <View style={styles.ring}>
@@ -53,7 +56,7 @@ export function ProfileScreen() {
             testID="profile-photo"
           />
         </View>
-        <AppText style={styles.name} testID="profile-name">
+        <AppText style={[styles.name, onHeader]} testID="profile-name">
           {profileName(user)}
         </AppText>
       </View>
@@ -87,10 +90,10 @@ export function ProfileScreen() {
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', paddingTop: 20, paddingBottom: 24 },
-  headerTitle: { ...textStyles.title, color: '#FFFFFF' },
+  headerTitle: { ...textStyles.title },
   ring: { marginTop: 20, width: 86, height: 86, borderRadius: 43, borderWidth: 3, borderColor: '#FFFFFF', overflow: 'hidden' },
   photo: { width: 80, height: 80, borderRadius: 40 },
-  name: { ...textStyles.heading, color: '#FFFFFF', marginTop: 12, minHeight: 22 },
+  name: { ...textStyles.heading, marginTop: 12, minHeight: 22 },
   body: { margin: 10 },
   themeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, marginBottom: 10 },
   themeLabel: { ...textStyles.title },

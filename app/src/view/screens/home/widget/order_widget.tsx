@@ -7,7 +7,7 @@ import { pushRoute } from '../../../../navigation/navigator_key';
 import { useReadProvider } from '../../../../provider/provider_scope';
 import { TrackerProvider } from '../../../../provider/tracker_provider';
 import { useIsLtr } from '../../../../provider/use_is_ltr';
-import { textStyles } from '../../../../theme/app_theme';
+import { onPrimary, textStyles } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
 import { Images } from '../../../../utill/images';
 import { AppText } from '../../../base/app_text';
@@ -71,14 +71,14 @@ export function OrderWidget({ orderModel }: { orderModel: OrderModel }) {
             : { left: 0, borderTopLeftRadius: CARD_RADIUS, borderBottomRightRadius: CARD_RADIUS },
         ]}
       >
-        <AppText style={styles.badgeText}>{t(orderModel.orderStatus ?? '')}</AppText>
+        <AppText style={[styles.badgeText, { color: onPrimary(theme) }]}>{t(orderModel.orderStatus ?? '')}</AppText>
       </View>
       <AppText style={[styles.number, { color: theme.colors.bodyLarge }]}>
         {`${t('order_id')} # ${id ?? ''}`}
       </AppText>
       <View style={styles.addressRow}>
         <Image source={Images.location} style={[styles.icon, { tintColor: theme.colors.primary }]} />
-        <AppText style={[styles.address, { color: theme.colors.text }]} testID={`order-address-${id}`}>
+        <AppText style={[styles.address, { color: theme.colors.text, writingDirection: isLtr ? 'ltr' : 'rtl' }]} testID={`order-address-${id}`}>
           {addressText(orderModel)}
         </AppText>
       </View>
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
     boxShadow: '0px 1px 6px rgba(0,0,0,0.12)',
   } as object,
   badge: { position: 'absolute', top: 0, paddingHorizontal: 10, paddingVertical: 5 },
-  badgeText: { ...textStyles.small, color: '#FFFFFF' },
+  badgeText: { ...textStyles.small },
   // Kept clear of the badge at the end.
   number: { ...textStyles.title, marginEnd: 110 },
   addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },

@@ -1,5 +1,5 @@
 import { Fragment, useMemo, type ReactNode } from 'react';
-import { Image, Linking, StyleSheet, View, type TextStyle } from 'react-native';
+import { Image, Linking, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { textStyles } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
@@ -39,19 +39,19 @@ export function HtmlContent({ html }: { html: string }) {
         return '\n';
       case 'strong':
       case 'b':
-        return <AppText key={k} style={styles.bold}>{children}</AppText>;
+        return <Text key={k} style={styles.bold}>{children}</Text>;
       case 'em':
       case 'i':
-        return <AppText key={k} style={styles.italic}>{children}</AppText>;
+        return <Text key={k} style={styles.italic}>{children}</Text>;
       case 'u':
-        return <AppText key={k} style={styles.underline}>{children}</AppText>;
+        return <Text key={k} style={styles.underline}>{children}</Text>;
       case 'a': {
         const href = node.href;
         if (!href) return <Fragment key={k}>{children}</Fragment>;
         return (
-          <AppText key={k} accessibilityRole="link" onPress={() => openLink(href)} style={[styles.link, { color: colors.link }]}>
+          <Text key={k} accessibilityRole="link" onPress={() => openLink(href)} style={[styles.link, { color: colors.link }]}>
             {children}
-          </AppText>
+          </Text>
         );
       }
       default:
@@ -126,7 +126,20 @@ export function HtmlContent({ html }: { html: string }) {
     }
   };
 
-  return <View testID="html-content">{flow(nodes)}</View>;
+  // The shop's text reads in its own direction, whatever the app's language.
+  const direction = useMemo(() => textDirection(html), [html]);
+  return (
+    <View {...({ dir: direction } as object)} style={{ direction }} testID="html-content">
+      {flow(nodes)}
+    </View>
+  );
+}
+
+/** Right to left when the first letter that has a direction is Arabic or Hebrew. */
+export function textDirection(html: string): 'ltr' | 'rtl' {
+  const text = html.replace(/<[^>]*>/g, ' ');
+  const first = /[A-Za-z\u00C0-\u024F\u0370-\u03FF\u0400-\u04FF]|[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.exec(text);
+  return first && /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/.test(first[0]) ? 'rtl' : 'ltr';
 }
 
 /** The blanks at the ends of a paragraph are dropped, as a browser drops them. */
