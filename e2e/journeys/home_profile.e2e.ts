@@ -74,7 +74,7 @@ test.describe('profile', () => {
     await page.getByTestId('nav-profile').click();
     await expect(page.getByTestId('profile-screen')).toBeVisible();
     await expect(page.getByTestId('profile-name')).toHaveText('Karim Haddad');
-    await expect(page.getByTestId('profile-phone')).toHaveText('+966501234567');
+    await expect(page.getByTestId('profile-phone')).toContainText('+966501234567');
 
     const toggle = page.getByTestId('theme-switch');
     const before = await toggle.getAttribute('aria-checked');

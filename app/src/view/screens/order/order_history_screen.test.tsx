@@ -49,7 +49,7 @@ describe('OrderHistoryScreen', () => {
     expect(row.getByText(`${english('order_id')} #17`)).toBeTruthy();
     expect(row.getByText(english('delivered'))).toBeTruthy();
     expect(row.getByText('$ 1,234.50')).toBeTruthy();
-    expect(row.getByText(`${english('order_at')}09 Mar 2024`)).toBeTruthy();
+    expect(row.getByText(`${english('order_at')}\u206609 Mar 2024\u2069`)).toBeTruthy();
     expect(app.requestsTo(HISTORY)).toHaveLength(1);
   });
 });

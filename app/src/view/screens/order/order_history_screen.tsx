@@ -34,7 +34,7 @@ function HistoryRow({ order }: { order: OrderModel }) {
         </AppText>
         <AppText style={[styles.label, text]}>{t('amount')}</AppText>
       </View>
-      <View style={styles.line}>
+      <View style={[styles.line, styles.secondLine]}>
         <AppText style={[styles.label, styles.grow, text]}>
           {`${t('status')} `}
           <AppText style={[styles.label, primary]}>{t(order.orderStatus ?? '')}</AppText>
@@ -44,7 +44,8 @@ function HistoryRow({ order }: { order: OrderModel }) {
       <View style={[styles.line, styles.dateLine]}>
         <View style={[styles.dot, { backgroundColor: theme.colors.text }]} />
         <AppText style={[styles.date, text]}>
-          {t('order_at') + DateConverter.isoStringToLocalDateOnly(order.updatedAt)}
+          {/* The date keeps its own order inside a right-to-left line. */}
+          {`${t('order_at')}\u2066${DateConverter.isoStringToLocalDateOnly(order.updatedAt)}\u2069`}
         </AppText>
       </View>
     </Pressable>
@@ -96,6 +97,7 @@ const styles = StyleSheet.create({
   number: { ...textStyles.title, flex: 1, marginEnd: 12 },
   label: { ...textStyles.body },
   grow: { flex: 1 },
+  secondLine: { marginTop: 6 },
   amount: { ...textStyles.title },
   dateLine: { justifyContent: 'flex-start', marginTop: 8 },
   dot: { width: 6, height: 6, borderRadius: 3, marginEnd: 8 },

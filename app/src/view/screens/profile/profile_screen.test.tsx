@@ -37,14 +37,14 @@ describe('ProfileScreen', () => {
 
     app.answer(PROFILE, { status: 403, json: errorBody(['forbidden', 'Try later']) });
     await act(() => profile.getUserInfo());
-    expect(shown(app.screen)).toEqual(['Karim Haddad', 'Karim', 'Haddad', '+966501234567']);
+    expect(shown(app.screen)).toEqual(['Karim Haddad', 'Karim', 'Haddad', '\u2066+966501234567\u2069']);
     expect(snackBarQueue.pending.map((s) => s.message)).toEqual(['Try later']);
   });
 
   it('without a first name: an empty name line, the boxes still show the last name and the phone', async () => {
     const app = await renderTestApp({ routes: { [PROFILE]: { json: { ...karim, f_name: null } } }, element: <ProfileScreen /> });
     await act(() => app.provider(ProfileProvider).getUserInfo());
-    expect(shown(app.screen)).toEqual(['', '', 'Haddad', '+966501234567']);
+    expect(shown(app.screen)).toEqual(['', '', 'Haddad', '\u2066+966501234567\u2069']);
   });
 
   it('shows the user placeholder while the photo loads and the banner placeholder when it fails', async () => {

@@ -67,7 +67,8 @@ export function ProfileScreen() {
         </View>
         {box(user?.fName, 'profile-first-name')}
         {box(user?.lName, 'profile-last-name')}
-        {box(user?.phone, 'profile-phone')}
+        {/* A number keeps its own order inside a right-to-left line. */}
+        {box(user?.phone == null ? null : `\u2066${user.phone}\u2069`, 'profile-phone')}
         <View style={styles.entries}>
           <ProfileButton
             icon="privacy-tip"
