@@ -9,20 +9,24 @@ type DevOrder = { id: number; status: string; payment_status: string; delivery_m
 
 const HERE = { latitude: 23.7808, longitude: 90.4193 };
 
-/** A new order for the demo man; the home page lists the newest first. */
+/** A new order for the demo man. */
 function newOrder(shop: ShopServer, patch: Record<string, unknown>): Promise<DevOrder> {
   return shop.dev<DevOrder>('orders', { order_type: 'delivery', ...patch });
 }
 
 const orderOnServer = (shop: ShopServer, id: number) => shop.dev<DevOrder>(`orders/${id}`);
 
-/** Signs in and opens the details page of the order on top of the home list. */
-async function openNewestOrder(page: Page, id: number): Promise<void> {
-  await signIn(page);
-  await page.getByRole('button', { name: 'View details' }).first().click();
+/** The order's card on the home page opens its details page. */
+async function openFromHome(page: Page, id: number): Promise<void> {
+  await page.getByTestId(`order-view-details-${id}`).click();
   await expect(page.getByTestId('order-details-screen')).toBeVisible();
   await expect(page.getByTestId('order-details-screen').getByText(`# ${id}`, { exact: false })).toBeVisible();
   await expect(page.getByTestId('slider-knob')).toBeVisible();
+}
+
+async function openOrder(page: Page, id: number): Promise<void> {
+  await signIn(page);
+  await openFromHome(page, id);
 }
 
 /** Drags the knob by `dx` with the mouse, in steps a frame apart. */
@@ -62,7 +66,7 @@ test.describe('delivery', () => {
   test('an unpaid order: started with a swipe, reported every 30 s, then "no", then "yes", then home', async ({ page, shop }) => {
     const order = await newOrder(shop, { order_status: 'processing', payment_status: 'unpaid' });
     await page.clock.install();
-    await openNewestOrder(page, order.id);
+    await openOrder(page, order.id);
 
     await swipe(page, 300);
     await expect(page.getByTestId('order-details-screen')).toBeHidden();
@@ -74,8 +78,7 @@ test.describe('delivery', () => {
     await page.clock.fastForward(30_000);
     await expect.poll(async () => (await orderOnServer(shop, order.id)).positions.length).toBeGreaterThan(first.length);
 
-    await page.getByRole('button', { name: 'View details' }).first().click();
-    await expect(page.getByTestId('slider-knob')).toBeVisible();
+    await openFromHome(page, order.id);
     await swipe(page, 300);
     await expect(page.getByTestId('delivery-dialog')).toBeVisible();
     await page.getByTestId('delivery-dialog-no').click();
@@ -104,7 +107,7 @@ test.describe('delivery', () => {
 
   test('a paid order goes straight to the success page (a touch drag)', async ({ page, shop }) => {
     const order = await newOrder(shop, { order_status: 'out_for_delivery', payment_status: 'paid' });
-    await openNewestOrder(page, order.id);
+    await openOrder(page, order.id);
     const before = page.url();
     await touchSwipe(page, 300);
     await expect(page.getByTestId('order-place-screen')).toBeVisible();
@@ -115,7 +118,7 @@ test.describe('delivery', () => {
 
   test("a refused start shows the server's message and leaves the order as it was", async ({ page, shop }) => {
     const order = await newOrder(shop, { order_status: 'processing', payment_status: 'unpaid' });
-    await openNewestOrder(page, order.id);
+    await openOrder(page, order.id);
     await shop.dev(`orders/${order.id}/assign`, { delivery_man_id: null });
     await swipe(page, 300);
     await expect(snackBar(page)).toContainText('This order is not assigned to you.');
@@ -125,7 +128,7 @@ test.describe('delivery', () => {
 
   test('a swipe released short of half way slides back and sends nothing', async ({ page, shop }) => {
     const order = await newOrder(shop, { order_status: 'processing', payment_status: 'unpaid' });
-    await openNewestOrder(page, order.id);
+    await openOrder(page, order.id);
     const start = (await page.getByTestId('slider-knob').boundingBox())!.x;
     await swipe(page, 60);
     await expect.poll(async () => (await page.getByTestId('slider-knob').boundingBox())!.x).toBeCloseTo(start, 0);
@@ -140,8 +143,7 @@ test.describe('delivery', () => {
     await page.getByTestId('login-email').fill('demo@corvelo.test');
     await page.getByTestId('login-password').fill('demo1234');
     await page.getByTestId('login-button').click();
-    await page.getByRole('button', { name: 'عرض التفاصيل' }).first().click();
-    await expect(page.getByTestId('slider-knob')).toBeVisible();
+    await openFromHome(page, order.id);
 
     const knob = (await page.getByTestId('slider-knob').boundingBox())!;
     const bar = (await page.getByTestId('slider-button').boundingBox())!;
