@@ -13,7 +13,7 @@ import {
 import { vibrate } from '../../../../helper/vibration';
 import { useNativeDriver } from '../../../../platform/native_driver';
 import { useIsLtr } from '../../../../provider/use_is_ltr';
-import { textStyles } from '../../../../theme/app_theme';
+import { onPrimary, textStyles } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
 
 export const SLIDER_THRESHOLD = 0.5;
@@ -108,6 +108,7 @@ export function SliderButton({ label, onSubmit, width = 250, height = 70, knobSi
         knobSize={knobSize}
         radius={radius}
         color={theme.colors.primary}
+        iconColor={onPrimary(theme)}
         screenSign={isLtr ? 1 : -1}
         onComplete={complete}
       />
@@ -115,12 +116,13 @@ export function SliderButton({ label, onSubmit, width = 250, height = 70, knobSi
   );
 }
 
-function KnobStrip({ stripWidth, height, knobSize, radius, color, screenSign, onComplete }: {
+function KnobStrip({ stripWidth, height, knobSize, radius, color, iconColor, screenSign, onComplete }: {
   stripWidth: number;
   height: number;
   knobSize: number;
   radius: number;
   color: string;
+  iconColor: string;
   /** -1 when the control is turned: a drag to the screen's left moves the knob toward its end. */
   screenSign: 1 | -1;
   onComplete: () => void;
@@ -185,7 +187,7 @@ function KnobStrip({ stripWidth, height, knobSize, radius, color, screenSign, on
         testID="slider-knob"
         style={[styles.knob, { width: knobSize, height: knobHeight, borderRadius: radius, marginLeft: KNOB_INSET, backgroundColor: color }]}
       >
-        <MaterialIcons name="double-arrow" size={20} color="#FFFFFF" importantForAccessibility="no" accessibilityElementsHidden />
+        <MaterialIcons name="double-arrow" size={20} color={iconColor} importantForAccessibility="no" accessibilityElementsHidden />
       </View>
     </Animated.View>
   );
