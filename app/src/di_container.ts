@@ -2,6 +2,7 @@ import { ApiClient } from './data/datasource/remote/api/api_client';
 import { HttpClient } from './data/datasource/remote/api/http_client';
 import { LoggingInterceptor } from './data/datasource/remote/api/logging_interceptor';
 import { AuthRepo } from './data/repository/auth_repo';
+import { ChatRepo } from './data/repository/chat_repo';
 import { LanguageRepo } from './data/repository/language_repo';
 import { OrderRepo } from './data/repository/order_repo';
 import { SplashRepo } from './data/repository/splash_repo';
@@ -10,6 +11,7 @@ import { ImagePickerKey, LocationServiceKey, PushServiceKey, SecureStoreKey } fr
 import type { PlatformServices } from './platform/platform_services';
 import { PreferenceStore } from './platform/preference_store';
 import { AuthProvider } from './provider/auth_provider';
+import { ChatProvider } from './provider/chat_provider';
 import { LanguageProvider } from './provider/language_provider';
 import { LocalizationProvider } from './provider/localization_provider';
 import { OrderProvider } from './provider/order_provider';
@@ -35,6 +37,7 @@ export async function init(platform: PlatformServices): Promise<void> {
   );
   sl.registerLazySingleton(OrderRepo, () => new OrderRepo(sl.get(ApiClient), sl.get(PreferenceStore)));
   sl.registerLazySingleton(TrackerRepo, () => new TrackerRepo(sl.get(ApiClient), sl.get(PreferenceStore)));
+  sl.registerLazySingleton(ChatRepo, () => new ChatRepo(sl.get(ApiClient), sl.get(PreferenceStore), sl.get(HttpClient)));
 
   sl.registerFactory(ThemeProvider, () => new ThemeProvider(sl.get(PreferenceStore)));
   sl.registerFactory(SplashProvider, () => new SplashProvider(sl.get(SplashRepo)));
@@ -43,6 +46,7 @@ export async function init(platform: PlatformServices): Promise<void> {
   sl.registerFactory(AuthProvider, () => new AuthProvider(sl.get(AuthRepo), sl.get(ImagePickerKey)));
   sl.registerFactory(OrderProvider, () => new OrderProvider(sl.get(OrderRepo)));
   sl.registerFactory(TrackerProvider, () => new TrackerProvider(sl.get(TrackerRepo), sl.get(LocationServiceKey)));
+  sl.registerFactory(ChatProvider, () => new ChatProvider(sl.get(ChatRepo), sl.get(ImagePickerKey)));
 
   const preferences = await PreferenceStore.open(
     platform.keyValueBackend,
