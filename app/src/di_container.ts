@@ -46,7 +46,7 @@ export async function init(platform: PlatformServices): Promise<void> {
   sl.registerFactory(AuthProvider, () => new AuthProvider(sl.get(AuthRepo), sl.get(ImagePickerKey)));
   sl.registerFactory(OrderProvider, () => new OrderProvider(sl.get(OrderRepo)));
   sl.registerFactory(TrackerProvider, () => new TrackerProvider(sl.get(TrackerRepo), sl.get(LocationServiceKey)));
-  sl.registerFactory(ChatProvider, () => new ChatProvider(sl.get(ChatRepo), sl.get(ImagePickerKey)));
+  sl.registerFactory(ChatProvider, () => new ChatProvider(sl.get(ChatRepo), sl.get(ImagePickerKey), sl.get(PushServiceKey)));
 
   const preferences = await PreferenceStore.open(
     platform.keyValueBackend,

@@ -24,6 +24,7 @@ import { DialogHost } from './view/base/dialog_host';
 import { MaintenanceScreen } from './view/screens/auth/maintenance_screen';
 import { LoginScreen } from './view/screens/auth/login_screen';
 import { DeliveryManRegistrationScreen } from './view/screens/auth/delivery_man_registration_screen';
+import { ChatScreen } from './view/screens/chat/chat_screen';
 import { DashboardScreen } from './view/screens/dashboard/dashboard_screen';
 import { ChooseLanguageScreen } from './view/screens/language/choose_language_screen';
 import { SplashScreen } from './view/screens/splash/splash_screen';
@@ -49,6 +50,7 @@ const pages: { [R in RouteName]?: Page<R> } = {
   Login: { component: LoginScreen },
   Registration: { component: DeliveryManRegistrationScreen },
   Dashboard: { component: DashboardScreen },
+  Chat: { component: ChatScreen },
 };
 
 const pageRoutes = Object.keys(pages) as RouteName[];

@@ -7,6 +7,7 @@ import { getTranslated } from '../localization/app_localization';
 import { Get } from '../localization/get';
 import type { ImagePicker } from '../platform/contracts/image_picker';
 import type { PickedFile } from '../platform/contracts/picked_file';
+import type { PushService } from '../platform/contracts/push_service';
 import { ChangeNotifier } from './change_notifier';
 
 /** What the gallery is asked for, on its scale of 0 to 100: small enough to send quickly. */
@@ -24,8 +25,18 @@ export class ChatProvider extends ChangeNotifier {
   constructor(
     private readonly _chatRepo: ChatRepo,
     private readonly _imagePicker: ImagePicker,
+    private readonly _pushService: PushService,
   ) {
     super();
+  }
+
+  /**
+   * Calls `onMessage` for every push message, received in the foreground or opening the app,
+   * until the returned unsubscribe runs.
+   */
+  subscribeToPushMessages(onMessage: () => void): () => void {
+    const stops = [this._pushService.onMessage(onMessage), this._pushService.onMessageOpenedApp(onMessage)];
+    return () => stops.forEach((stop) => stop());
   }
 
   /** In the server's order: the newest first. */
