@@ -83,6 +83,8 @@ export function ChatScreen({ route }: NativeStackScreenProps<RootStackParamList,
   };
 
   const customer = orderModel.customer;
+  // The dark theme's primary colour is light: dark marks read on it.
+  const onBar = theme.dark ? '#121212' : '#FFFFFF';
   const title = `${customer?.fName ?? ''} ${customer?.lName ?? ''}`;
 
   return (
@@ -95,9 +97,9 @@ export function ChatScreen({ route }: NativeStackScreenProps<RootStackParamList,
           onPress={popRoute}
           style={styles.barButton}
         >
-          <Ionicons name="chevron-back" size={24} color="#FFFFFF" style={isLtr ? undefined : styles.mirrored} />
+          <Ionicons name="chevron-back" size={24} color={onBar} style={isLtr ? undefined : styles.mirrored} />
         </Pressable>
-        <AppText numberOfLines={1} style={[styles.title, { color: '#FFFFFF' }]} testID="chat-title" role="heading">
+        <AppText numberOfLines={1} style={[styles.title, { color: onBar }]} testID="chat-title" role="heading">
           {title}
         </AppText>
         <NetworkImage
@@ -207,7 +209,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingEnd: 12 },
   barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { ...textStyles.heading, flex: 1 },
+  title: { ...textStyles.heading, flex: 1, marginEnd: 8 },
   barAvatar: { width: 40, height: 40, borderRadius: 20, borderWidth: 2 },
   mirrored: { transform: [{ scaleX: -1 }] },
   listContent: { paddingVertical: 5 },
@@ -230,5 +232,5 @@ const styles = StyleSheet.create({
   iconButton: { width: 25, height: 25, margin: 11, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 25, height: 25 },
   divider: { width: 1, height: 25, marginHorizontal: 4 },
-  field: { ...textStyles.body, flex: 1, maxHeight: 120, paddingHorizontal: 10, paddingVertical: 8 },
+  field: { ...textStyles.body, flex: 1, maxHeight: 120, paddingHorizontal: 10, paddingVertical: 8, outlineStyle: 'none' } as object,
 });

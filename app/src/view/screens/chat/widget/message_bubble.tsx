@@ -100,7 +100,12 @@ function MessageBubbleView({ message }: { message: Messages }) {
                         style={[c > 0 ? (own ? styles.cellGapOwn : styles.cellGap) : null, hasText ? styles.cellBelowText : null]}
                         testID={`message-${message.id}-picture-${index}`}
                       >
-                        <NetworkImage uri={uri} placeholder={Images.placeholderImage} style={[styles.cell, { width: cell, height: cell }]} />
+                        <NetworkImage
+                          uri={uri}
+                          placeholder={Images.placeholderImage}
+                          style={[styles.cell, { width: cell, height: cell }]}
+                          testID={`message-${message.id}-picture-${index}-image`}
+                        />
                       </Pressable>
                     );
                   })}
