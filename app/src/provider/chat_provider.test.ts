@@ -4,15 +4,16 @@ import { chatJson, messageJson, ownMessageJson } from '../test/chat_fixtures';
 import { errorBody, pickedFile } from '../test/fixtures';
 import { _DemoLocalizationsDelegate } from '../localization/app_localization';
 import { setRootLocalization } from '../localization/get';
-import { english, renderTestApp, type Canned } from '../test/test_app';
+import { english, renderTestApp, type Answer, type Canned } from '../test/test_app';
 import { snackBarQueue } from '../helper/snack_bar_queue';
+import { SEND_TIMEOUT_MS } from '../data/repository/chat_repo';
 import { ChatProvider } from './chat_provider';
 
 const GET = 'POST /api/v1/delivery-man/message/get-message';
 const SEND = 'POST /api/v1/delivery-man/message/send/deliveryman';
 const TOKEN = 'session-7';
 
-async function setUp(routes: Record<string, Canned> = {}) {
+async function setUp(routes: Record<string, Answer> = {}) {
   const app = await renderTestApp({
     element: null,
     secure: { token: TOKEN },
@@ -100,7 +101,7 @@ describe('ChatProvider pictures and send button', () => {
 
 describe('ChatProvider.sendMessage', () => {
   /** The picked pictures, then a listener that records the state each time `isLoading` changes. */
-  async function ready(routes: Record<string, Canned> = {}) {
+  async function ready(routes: Record<string, Answer> = {}) {
     const { app, chat } = await setUp(routes);
     app.imagePicker.nextMany.push(pictures('a.jpg', 'b.jpg'));
     await chat.pickImage();
@@ -160,6 +161,21 @@ describe('ChatProvider.sendMessage', () => {
     expect(await chat.sendMessage('On my way', chat.chatImageList, 42)).toEqual({ failure: 'connection' });
     expect([chat.isLoading, names(chat)]).toEqual([false, ['a.jpg', 'b.jpg']]);
     expect(snacks()).toEqual([[english('chat_send_failed'), true]]);
+  });
+
+  it('a send that gets no answer in time also ends the sending state', async () => {
+    const { chat } = await ready({ [SEND]: () => new Promise<Canned>(() => {}) });
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const sent = chat.sendMessage('On my way', chat.chatImageList, 42);
+      await jest.advanceTimersByTimeAsync(SEND_TIMEOUT_MS - 1);
+      expect(chat.isLoading).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await sent).toEqual({ failure: 'connection' });
+      expect([chat.isLoading, names(chat), snacks()]).toEqual([false, ['a.jpg', 'b.jpg'], [[english('chat_send_failed'), true]]]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a picture that cannot be read sends nothing and says so', async () => {

@@ -45,14 +45,27 @@ export class ChatRepo {
       return { failure: 'picture' };
     }
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), SEND_TIMEOUT_MS);
     try {
-      const answer = await fetch(this._apiClient.baseUrl + SEND_PATH, { method: 'POST', body: form, signal: controller.signal });
+      const answer = await new Promise<Response>((resolve, reject) => {
+        // Raced as well as aborted: not every transport gives up when told to.
+        const timer = setTimeout(() => {
+          controller.abort();
+          reject(new Error('no answer in time'));
+        }, SEND_TIMEOUT_MS);
+        fetch(this._apiClient.baseUrl + SEND_PATH, { method: 'POST', body: form, signal: controller.signal }).then(
+          (response) => {
+            clearTimeout(timer);
+            resolve(response);
+          },
+          (error: unknown) => {
+            clearTimeout(timer);
+            reject(error);
+          },
+        );
+      });
       return { statusCode: answer.status };
     } catch {
       return { failure: 'connection' };
-    } finally {
-      clearTimeout(timer);
     }
   }
 }
