@@ -1,4 +1,4 @@
-const { withAndroidManifest } = require('expo/config-plugins');
+const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 const { existsSync } = require('node:fs');
 const { join } = require('node:path');
 
@@ -9,6 +9,15 @@ const withoutClearText = (config) =>
   withAndroidManifest(config, (c) => {
     const app = c.modResults.manifest.application?.[0];
     if (app) app.$['android:usesCleartextTraffic'] = 'false';
+    return c;
+  });
+
+// The task manager's own plugin asks iOS for background fetch too; the app runs no such task, only
+// the location updates of a delivery.
+const withoutBackgroundFetch = (config) =>
+  withInfoPlist(config, (c) => {
+    const modes = c.modResults.UIBackgroundModes;
+    if (Array.isArray(modes)) c.modResults.UIBackgroundModes = modes.filter((mode) => mode !== 'fetch');
     return c;
   });
 
@@ -23,7 +32,7 @@ module.exports = ({ config }) => {
   const ios = { ...config.ios };
   if (existsSync(join(__dirname, 'google-services.json'))) android.googleServicesFile = './google-services.json';
   if (existsSync(join(__dirname, 'GoogleService-Info.plist'))) ios.googleServicesFile = './GoogleService-Info.plist';
-  const plugins = [...(config.plugins ?? []), withoutClearText];
+  const plugins = [...(config.plugins ?? []), withoutClearText, withoutBackgroundFetch];
   if (android.googleServicesFile || ios.googleServicesFile) plugins.push('@react-native-firebase/app');
   return { ...config, android, ios, plugins };
 };

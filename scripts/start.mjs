@@ -1,4 +1,4 @@
-// `npm start`: the web app with the reference shop server, its demo data and simulator.
+// `npm start`: the web app with the reference shop server, its demo data and simulator, on this machine only.
 import { spawn } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -6,11 +6,22 @@ import { fileURLToPath } from 'node:url';
 import { ensureWebBuild } from './web_build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-ensureWebBuild();
-const server = spawn('npm', ['run', 'start', '-w', 'server'], {
-  cwd: root,
-  stdio: 'inherit',
-  env: { SHOP_SEED: 'demo', SHOP_DEV_ROUTES: '1', ...process.env },
+try {
+  ensureWebBuild();
+} catch (err) {
+  console.error(err.message);
+  process.exit(1);
+}
+// The server runs in node itself (no npm or tsx wrapper in between), so a signal sent here reaches it; the IPC
+// channel lets it stop when this process goes without a signal to pass on.
+const server = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.ts')], {
+  cwd: join(root, 'server'),
+  stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+  env: { SHOP_SEED: 'demo', SHOP_DEV_ROUTES: '1', HOST: '127.0.0.1', ...process.env },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+  process.on(signal, () => {
+    if (server.exitCode === null) server.kill('SIGTERM');
+  });
+}
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -7,7 +7,14 @@ import { LanguageRepo } from './data/repository/language_repo';
 import { OrderRepo } from './data/repository/order_repo';
 import { SplashRepo } from './data/repository/splash_repo';
 import { TrackerRepo } from './data/repository/tracker_repo';
-import { ImagePickerKey, LocationServiceKey, PushServiceKey, SecureStoreKey } from './platform_keys';
+import {
+  AppActivityKey,
+  BackgroundLocationKey,
+  ImagePickerKey,
+  LocationServiceKey,
+  PushServiceKey,
+  SecureStoreKey,
+} from './platform_keys';
 import type { PlatformServices } from './platform/platform_services';
 import { PreferenceStore } from './platform/preference_store';
 import { AuthProvider } from './provider/auth_provider';
@@ -45,7 +52,10 @@ export async function init(platform: PlatformServices): Promise<void> {
   sl.registerFactory(LanguageProvider, () => new LanguageProvider(sl.get(LanguageRepo)));
   sl.registerFactory(AuthProvider, () => new AuthProvider(sl.get(AuthRepo), sl.get(ImagePickerKey)));
   sl.registerFactory(OrderProvider, () => new OrderProvider(sl.get(OrderRepo)));
-  sl.registerFactory(TrackerProvider, () => new TrackerProvider(sl.get(TrackerRepo), sl.get(LocationServiceKey)));
+  sl.registerFactory(
+    TrackerProvider,
+    () => new TrackerProvider(sl.get(TrackerRepo), sl.get(LocationServiceKey), sl.get(BackgroundLocationKey), sl.get(AppActivityKey)),
+  );
   sl.registerFactory(ChatProvider, () => new ChatProvider(sl.get(ChatRepo), sl.get(ImagePickerKey), sl.get(PushServiceKey)));
 
   const preferences = await PreferenceStore.open(
@@ -61,4 +71,6 @@ export async function init(platform: PlatformServices): Promise<void> {
   sl.registerLazySingleton(PushServiceKey, () => platform.pushService);
   sl.registerLazySingleton(ImagePickerKey, () => platform.imagePicker);
   sl.registerLazySingleton(LocationServiceKey, () => platform.locationService);
+  sl.registerLazySingleton(BackgroundLocationKey, () => platform.backgroundLocation);
+  sl.registerLazySingleton(AppActivityKey, () => platform.appActivity);
 }

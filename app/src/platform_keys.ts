@@ -1,4 +1,6 @@
 import { Token } from './service_locator';
+import type { AppActivitySource } from './platform/contracts/app_activity';
+import type { BackgroundLocation } from './platform/contracts/background_location';
 import type { ImagePicker } from './platform/contracts/image_picker';
 import type { LocationService } from './platform/contracts/location_service';
 import type { PushService } from './platform/contracts/push_service';
@@ -8,3 +10,5 @@ export const SecureStoreKey = new Token<SecureStore>('SecureStore');
 export const PushServiceKey = new Token<PushService>('PushService');
 export const ImagePickerKey = new Token<ImagePicker>('ImagePicker');
 export const LocationServiceKey = new Token<LocationService>('LocationService');
+export const BackgroundLocationKey = new Token<BackgroundLocation>('BackgroundLocation');
+export const AppActivityKey = new Token<AppActivitySource>('AppActivity');

@@ -1,16 +1,19 @@
 /** Drives the customer simulator of a running shop server (development routes on). */
 
-const base = (process.env.SHOP_URL || 'http://localhost:8080').replace(/\/+$/, '');
+// The server that `npm start` started: same PORT, on this machine (127.0.0.1, where it listens by default).
+const base = (process.env.SHOP_URL || `http://127.0.0.1:${process.env.PORT || '8080'}`).replace(/\/+$/, '');
 
 const USAGE = `Usage: npm run shop -- <command> [arguments]
 
-Talks to the shop server at SHOP_URL (now ${base}); the server must run with SHOP_DEV_ROUTES=1.
+Talks to the shop server at ${base} (PORT or SHOP_URL pick another); it must run with SHOP_DEV_ROUTES=1,
+as under npm start, and answers these only to this machine.
 
 Commands:
   reset                              back to the demo data (sessions, messages and uploads dropped)
   maintenance on|off                 switch maintenance mode
   registration on|off                open or close the application form for new delivery men
-  add-order [delivery_man_id|none]   create an order for a customer (default: the demo delivery man)
+  add-order [delivery_man_id|none]   a new processing, unpaid order of the first customer with two products,
+                                     for that delivery man (default: the first approved one, the demo man #1)
   assign <order_id> <delivery_man_id|none>
                                      give an order to a delivery man
   say <order_id> <text...>           write to the order's delivery man as the customer (pushes to his device)
@@ -29,7 +32,7 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promi
       body: body === undefined ? undefined : JSON.stringify(body),
     });
   } catch {
-    throw new Error(`No shop server answers at ${base}. Start it with SHOP_DEV_ROUTES=1, or set SHOP_URL.`);
+    throw new Error(`No shop server answers at ${base}. Start it with npm start, or set PORT or SHOP_URL.`);
   }
   const text = await res.text();
   const data: unknown = text ? JSON.parse(text) : null;

@@ -33,3 +33,45 @@ test('the request log never holds tokens, passwords or hashes', async (t) => {
     assert.ok(!log.includes(secret), `log holds ${secret.slice(0, 8)}…`);
   }
 });
+
+test('secrets in the query are redacted however their key is spelt', async (t) => {
+  let log = '';
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      log += String(chunk);
+      done();
+    },
+  });
+  const { app } = await testShop(t, { logger: { level: 'info', stream } as never });
+  const token = await login(app);
+  const spellings = ['%74oken', 'TOKEN', 'To%6Ben', '%54%4F%4B%45%4E', 'token+', 'tok%65n'];
+  for (const key of spellings) {
+    const res = await app.inject({ url: `/api/v1/delivery-man/profile?${key}=${token}` });
+    assert.notEqual(res.statusCode, 500, key);
+  }
+  // The encoded spelling is the one the server reads as the token: it signs in.
+  assert.equal((await app.inject({ url: `/api/v1/delivery-man/profile?%74oken=${token}` })).statusCode, 200);
+  for (const [key, value] of [['fcm%5Ftoken', 'device-secret'], ['%70assword', 'password-secret'], ['%zz', 'undecodable-secret']]) {
+    await app.inject({ url: `/api/v1/dev/push/stream?${key}=${value}` });
+  }
+  assert.match(log, /profile\?%74oken=\[redacted\]/);
+  for (const secret of [token, 'device-secret', 'password-secret', 'undecodable-secret']) {
+    assert.ok(!log.includes(secret), `log holds ${secret.slice(0, 8)}…`);
+  }
+});
+
+test('the request log shows API calls, not the web build or pictures', async (t) => {
+  let log = '';
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      log += String(chunk);
+      done();
+    },
+  });
+  const { app } = await testShop(t, { logger: { level: 'info', stream } as never });
+  await app.inject({ url: '/api/v1/config' });
+  await app.inject({ url: '/storage/product/product-milk.png' });
+  await app.inject({ url: '/assets/fonts/Some.ttf' });
+  assert.match(log, /\/api\/v1\/config/);
+  assert.ok(!log.includes('/storage/') && !log.includes('/assets/'), log);
+});

@@ -1,5 +1,5 @@
 import { join, resolve } from 'node:path';
-import { DEFAULT_OPTIONS, SERVER_DIR, type AppOptions } from './app.ts';
+import { DEFAULT_OPTIONS, SERVER_DIR, type AppOptions } from './options.ts';
 
 function positive(name: string, fallback: number, env: NodeJS.ProcessEnv): number {
   const raw = env[name];
@@ -26,6 +26,17 @@ function origin(name: string, env: NodeJS.ProcessEnv): string | null {
   return url.origin;
 }
 
+/** A comma-separated list of origins; unset keeps the default. */
+function origins(name: string, fallback: string[], env: NodeJS.ProcessEnv): string[] {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  return raw
+    .split(',')
+    .map((part) => part.trim())
+    .filter(Boolean)
+    .map((part) => origin(name, { [name]: part }) as string);
+}
+
 export interface ServerSettings {
   port: number;
   host: string;
@@ -47,6 +58,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       publicUrl: origin('SHOP_PUBLIC_URL', env),
       seed,
       devRoutes: env.SHOP_DEV_ROUTES === '1',
+      devOrigins: origins('SHOP_DEV_ORIGINS', DEFAULT_OPTIONS.devOrigins, env),
       demoEmail: env.SHOP_DEMO_EMAIL || DEFAULT_OPTIONS.demoEmail,
       demoPassword: env.SHOP_DEMO_PASSWORD || DEFAULT_OPTIONS.demoPassword,
       sessionDays: positive('SHOP_SESSION_DAYS', DEFAULT_OPTIONS.sessionDays, env),

@@ -1,9 +1,19 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db/database.ts';
-import type { LoginLimiter } from './lib/rate_limit.ts';
-import type { PushHub } from './lib/push_hub.ts';
-import type { Sessions } from './lib/sessions.ts';
-import type { Storage } from './lib/storage.ts';
+import { openDatabase, type Db } from './db/database.ts';
+import { seedDemo, wipe } from './db/seed.ts';
+import { hashPassword, verifyPassword } from './lib/passwords.ts';
+import { PushHub } from './lib/push_hub.ts';
+import { AddressQuota, LoginLimiter } from './lib/rate_limit.ts';
+import { purgeOldPositions } from './lib/retention.ts';
+import { Storage } from './lib/storage.ts';
+import { OTHER_DEMO_EMAIL, SEED_IMAGES_DIR, type AppOptions } from './options.ts';
+import { DeliveryMenRepository } from './repositories/delivery_men_repository.ts';
+import { MessagesRepository } from './repositories/messages_repository.ts';
+import { OrdersRepository } from './repositories/orders_repository.ts';
+import { PositionsRepository } from './repositories/positions_repository.ts';
+import { Sessions } from './repositories/sessions_repository.ts';
+import { SettingsRepository } from './repositories/settings_repository.ts';
+import { SimulatorRepository } from './repositories/simulator_repository.ts';
 
 /** Everything the routes share, handed to each route plugin. */
 export interface Shop {
@@ -11,16 +21,120 @@ export interface Shop {
   storage: Storage;
   sessions: Sessions;
   limiter: LoginLimiter;
+  /** Applications per client address. */
+  applications: AddressQuota;
   push: PushHub;
+  orders: OrdersRepository;
+  men: DeliveryMenRepository;
+  messages: MessagesRepository;
+  positions: PositionsRepository;
+  settings: SettingsRepository;
+  simulator: SimulatorRepository;
   uploadMaxBytes: number;
   /** SHOP_PUBLIC_URL: the origin of picture addresses when the server sits behind a proxy. */
   publicUrl: string | null;
+  /** Whether the demo sign-in of the settings works on this database. */
+  demoAccountReady: boolean;
   /** Back to the configured seed: data, sessions, uploads and the sign-in limiter. */
   reset(): Promise<void>;
+  /** Ends the push streams. */
+  closeStreams(): void;
+  /** Stops the hourly purge and closes the database. */
+  close(): void;
 }
 
 export interface ShopPluginOptions {
   shop: Shop;
+}
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Opens (creating, migrating and seeding when new) the shop's database and builds what the routes share. */
+export async function createShop(options: AppOptions, logError: (message: string, err: Error) => void): Promise<Shop> {
+  const { db, fresh } = openDatabase(options.dbPath);
+  const storage = new Storage(options.dataDir, SEED_IMAGES_DIR);
+  const sessions = new Sessions(db, options.sessionDays);
+  const limiter = new LoginLimiter({
+    perPair: options.loginMaxFailures,
+    perAddress: options.loginMaxFailuresPerAddress,
+    perEmail: options.loginMaxFailuresPerEmail,
+    windowMs: options.loginWindowMs,
+  });
+  const applications = new AddressQuota({ atOnce: options.registrationsAtOnce, perWindow: options.registrationsPerHour, windowMs: HOUR_MS });
+  const push = new PushHub(options.pushKeepAliveMs);
+  const men = new DeliveryMenRepository(db);
+
+  // Hashing is slow on purpose; the seed's hashes are made once per run so resets stay quick.
+  let seedHashes: Promise<{ demo: string; other: string }> | null = null;
+  const hashesForSeed = (): Promise<{ demo: string; other: string }> => {
+    seedHashes ??= Promise.all([
+      hashPassword(options.demoPassword),
+      hashPassword(options.otherPassword ?? crypto.randomUUID()),
+    ]).then(([demo, other]) => ({ demo, other }));
+    return seedHashes;
+  };
+  const seed = async (): Promise<void> => {
+    if (options.seed !== 'demo') return;
+    const hashes = await hashesForSeed();
+    seedDemo(db, {
+      demoEmail: options.demoEmail,
+      demoPasswordHash: hashes.demo,
+      otherEmail: OTHER_DEMO_EMAIL,
+      otherPasswordHash: hashes.other,
+    });
+  };
+  if (fresh) {
+    await seed();
+  } else if (options.seed === 'demo') {
+    // A database seeded under another demo password would make the printed sign-in wrong.
+    const man = men.byEmail(options.demoEmail);
+    if (man && !(await verifyPassword(options.demoPassword, man.password_hash))) {
+      men.setPasswordHash(man.id, await hashPassword(options.demoPassword));
+    }
+  }
+  sessions.purgeExpired();
+  // The privacy page promises that positions are deleted after thirty days.
+  purgeOldPositions(db);
+  const positionPurge = setInterval(() => {
+    try {
+      purgeOldPositions(db);
+    } catch (err) {
+      // A busy database is no reason to stop the server; the next hour tries again.
+      logError('position purge failed', err as Error);
+    }
+  }, HOUR_MS).unref();
+
+  return {
+    db,
+    storage,
+    sessions,
+    limiter,
+    applications,
+    push,
+    orders: new OrdersRepository(db),
+    men,
+    messages: new MessagesRepository(db),
+    positions: new PositionsRepository(db),
+    settings: new SettingsRepository(db),
+    simulator: new SimulatorRepository(db),
+    uploadMaxBytes: options.uploadMaxBytes,
+    publicUrl: options.publicUrl,
+    demoAccountReady: men.isApproved(options.demoEmail),
+    async reset() {
+      wipe(db);
+      storage.clear();
+      limiter.reset();
+      applications.reset();
+      await seed();
+    },
+    closeStreams() {
+      push.close();
+    },
+    close() {
+      clearInterval(positionPurge);
+      db.close();
+    },
+  };
 }
 
 const HOST_PATTERN = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -34,17 +148,3 @@ export function pictureOrigin(shop: Shop, req: FastifyRequest): string {
   const host = req.host;
   return `${req.protocol}://${HOST_PATTERN.test(host) ? host : 'localhost'}`;
 }
-
-/** Order ids arrive as JSON integers in some bodies and as decimal text in others. */
-export const ORDER_ID_SCHEMA = {
-  anyOf: [
-    { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-    { type: 'string', pattern: '^[0-9]{1,15}$' },
-  ],
-} as const;
-
-/**
- * Any value: a token that cannot be right (too long, repeated, not text) must meet the session check and its
- * 401 "auth-001", on which the app ends the session, rather than a 422 from the schema.
- */
-export const TOKEN_SCHEMA = {} as const;

@@ -1,3 +1,5 @@
+import { createAppActivity } from './app_activity';
+import { createBackgroundLocation } from './background_location';
 import { baseUrl } from './base_url';
 import { createAsyncStorageBackend } from './async_storage_backend';
 import { createImagePicker } from './image_picker';
@@ -6,6 +8,10 @@ import type { PlatformServices } from './platform_services';
 import { createPushService } from './push_service';
 import { createSecureStore } from './secure_store';
 
+/**
+ * Runs while the bundle loads (from `main`): the push service's background stand-in and the
+ * background position task are installed here, before anything else may need them.
+ */
 export function createDevicePlatform(): PlatformServices {
   const url = baseUrl();
   return {
@@ -15,6 +21,8 @@ export function createDevicePlatform(): PlatformServices {
     pushService: createPushService(url),
     imagePicker: createImagePicker(),
     locationService: createLocationService(),
+    backgroundLocation: createBackgroundLocation(),
+    appActivity: createAppActivity(),
     fetch: (...args) => globalThis.fetch(...args),
   };
 }

@@ -1,3 +1,5 @@
+import type { AppActivitySource } from './contracts/app_activity';
+import type { BackgroundLocation } from './contracts/background_location';
 import type { ImagePicker } from './contracts/image_picker';
 import type { KeyValueBackend } from './contracts/key_value_backend';
 import type { LocationService } from './contracts/location_service';
@@ -12,5 +14,7 @@ export type PlatformServices = {
   pushService: PushService;
   imagePicker: ImagePicker;
   locationService: LocationService;
+  backgroundLocation: BackgroundLocation;
+  appActivity: AppActivitySource;
   fetch: typeof fetch;
 };

@@ -1,6 +1,10 @@
 import { sessionEnd } from '../helper/session_end';
-import { renderTestApp, useFakeClock, type TestAppOptions } from '../test/test_app';
-import { TRACK_PERIOD_MS, TrackerProvider } from './tracker_provider';
+import { _DemoLocalizationsDelegate } from '../localization/app_localization';
+import { setRootLocalization } from '../localization/get';
+import type { FakeBackgroundLocation } from '../platform/fakes/fake_platform';
+import { renderTestApp, useFakeClock, type TestApp, type TestAppOptions } from '../test/test_app';
+import { AuthProvider } from './auth_provider';
+import { deliveryNotice, TRACK_PERIOD_MS, TrackerProvider } from './tracker_provider';
 
 const PATH = '/api/v1/delivery-man/record-location-data';
 
@@ -8,7 +12,7 @@ async function setUp(options: TestAppOptions = {}) {
   const app = await renderTestApp({ element: null, prefs: { order_id: 42 }, secure: { token: 'session-1' }, ...options });
   const tracker = app.provider(TrackerProvider);
   const reports = () => app.requestsTo(PATH);
-  return { app, tracker, reports, location: app.locationService };
+  return { app, tracker, reports, location: app.locationService, background: app.backgroundLocation, activity: app.appActivity };
 }
 
 /** Lets fixes, geocoding and posts run their promise chains; the fake clock stays put. */
@@ -157,5 +161,172 @@ describe('TrackerProvider and the session', () => {
     tracker.dispose();
     sessionEnd.emit();
     expect(stop).not.toHaveBeenCalled();
+  });
+});
+
+describe('TrackerProvider with the screen locked', () => {
+  const at = (latitude: number) => ({ latitude, longitude: 77.5946 });
+  const latitudes = (reports: { body: unknown }[]) => reports.map((r) => (r.body as { latitude: number }).latitude);
+
+  async function delivering(options: TestAppOptions = {}) {
+    const s = await setUp(options);
+    await s.tracker.startLocationService();
+    await settle();
+    return s;
+  }
+
+  it('reports from the background updates while the app is behind, at most once a period, then hands back to the timer', async () => {
+    const { tracker, reports, background, activity, location } = await delivering();
+    expect(background.running).not.toBeNull();
+    expect(reports()).toHaveLength(1);
+
+    // In front the timer reports; the fixes that the system delivers beside it are dropped.
+    background.deliver(at(1));
+    await advance(10_000);
+    activity.set('background');
+    expect(jest.getTimerCount()).toBe(0);
+    background.deliver(at(2)); // 10 s after the last report
+    await advance(20_000);
+    background.deliver(at(3), at(4)); // 30 s: the latest of a batch
+    await advance(15_000);
+    background.deliver(at(5));
+    await advance(16_000);
+    background.deliver(at(6)); // 61 s
+    await settle();
+    expect(latitudes(reports())).toEqual([12.9716, 4, 6]);
+    expect(Object.entries(reports()[2].body as object)).toEqual([
+      ['token', 'session-1'],
+      ['longitude', 77.5946],
+      ['latitude', 6],
+      ['location', 'MG Road, Bengaluru Urban, IN'],
+      ['order_id', '42'],
+    ]);
+
+    // Back in front 14 s after that report: the timer's first tick comes 30 s after it.
+    await advance(14_000);
+    activity.set('foreground');
+    background.deliver(at(7));
+    await advance(15_999);
+    expect(reports()).toHaveLength(3);
+    await advance(1);
+    expect(reports()).toHaveLength(4);
+    await advance(TRACK_PERIOD_MS);
+    expect(reports()).toHaveLength(5);
+    expect(jest.getTimerCount()).toBe(1);
+    expect(location.positionRequests).toHaveLength(3);
+
+    // None of this asked for a permission.
+    expect(background.permissionRequests + location.permissionRequests).toBe(0);
+    tracker.stopLocationService();
+  });
+
+  it('back in front after a long time, the timer reports at once', async () => {
+    const { tracker, reports, activity } = await delivering();
+    activity.set('background');
+    await advance(5 * TRACK_PERIOD_MS);
+    activity.set('foreground');
+    await settle();
+    expect(reports()).toHaveLength(2);
+    await advance(TRACK_PERIOD_MS);
+    expect(reports()).toHaveLength(3);
+    tracker.stopLocationService();
+  });
+
+  it('a restart while the app is behind reports once and leaves the background updates alone to report', async () => {
+    const { tracker, reports, background, activity } = await delivering();
+    activity.set('background');
+    await advance(TRACK_PERIOD_MS);
+    await tracker.startLocationService();
+    await settle();
+    expect(reports()).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
+    background.deliver(at(1)); // the restart's report was just sent
+    await advance(TRACK_PERIOD_MS);
+    background.deliver(at(2));
+    await settle();
+    expect(latitudes(reports()).slice(2)).toEqual([2]);
+    tracker.stopLocationService();
+  });
+
+  it.each([
+    ['the delivery is completed', (s: { tracker: TrackerProvider }) => s.tracker.stopLocationService()],
+    ['the man signs out', (s: { app: TestApp }) => void s.app.provider(AuthProvider).clearSharedData()],
+    ['the session ends', () => sessionEnd.emit()],
+  ])('when %s the background updates stop too', async (_, stop) => {
+    const s = await delivering();
+    const { tracker, reports, background, activity } = s;
+    activity.set('background');
+    await advance(TRACK_PERIOD_MS);
+    background.deliver(at(1));
+    await settle();
+    expect(reports()).toHaveLength(2);
+
+    stop(s as never);
+    await settle();
+    expect(tracker.isTracking).toBe(false);
+    expect(background.running).toBeNull();
+    background.running = { title: 'a late fix', body: '' }; // one that the system had already queued
+    background.deliver(at(2));
+    activity.set('foreground');
+    await advance(3 * TRACK_PERIOD_MS);
+    expect(reports()).toHaveLength(2);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['refuses the background updates', (b: FakeBackgroundLocation) => (b.canStart = false)],
+    ['has none (the web build)', (b: FakeBackgroundLocation) => (b.supported = false)],
+  ])('on a device that %s the timer alone reports, in the background too', async (_, device) => {
+    const s = await setUp();
+    device(s.app.backgroundLocation);
+    await s.tracker.startLocationService();
+    s.app.appActivity.set('background');
+    await advance(2 * TRACK_PERIOD_MS);
+    expect(s.reports()).toHaveLength(3);
+    expect(jest.getTimerCount()).toBe(1);
+    if (!s.app.backgroundLocation.supported) expect(s.app.backgroundLocation.starts).toEqual([]);
+    s.tracker.stopLocationService();
+  });
+
+  it('a stop right after the start leaves no background updates running', async () => {
+    const { tracker, background, activity, reports } = await setUp();
+    void tracker.startLocationService();
+    tracker.stopLocationService();
+    await settle();
+    expect(background.running).toBeNull();
+    activity.set('background');
+    activity.set('foreground');
+    await advance(2 * TRACK_PERIOD_MS);
+    expect(reports()).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('shows the order in progress in the notice, in the current language', async () => {
+    const arabic = await new _DemoLocalizationsDelegate().load({ languageCode: 'ar', countryCode: 'SA' });
+    const { tracker, background } = await setUp();
+    setRootLocalization(arabic);
+    try {
+      await tracker.startLocationService();
+      await settle();
+      expect(background.running).toEqual(deliveryNotice(42, { localization: arabic }));
+      await tracker.setOrderID(43);
+      await tracker.startLocationService();
+      await settle();
+      expect(background.running?.title).toBe('جارٍ توصيل الطلب #43');
+    } finally {
+      setRootLocalization(null);
+      tracker.stopLocationService();
+    }
+  });
+});
+
+describe('the ongoing notification while delivering', () => {
+  // No emulator here: the text that the phone shows is checked as the adapter receives it.
+  it.each([
+    ['en', 'Delivering order #42', 'Your position is shared with the shop until the order is delivered.'],
+    ['ar', 'جارٍ توصيل الطلب #42', 'تتم مشاركة موقعك مع المتجر حتى يتم توصيل الطلب.'],
+  ])('reads in %s: %s', async (languageCode, title, body) => {
+    const localization = await new _DemoLocalizationsDelegate().load({ languageCode, countryCode: '' });
+    expect(deliveryNotice(42, { localization })).toEqual({ title, body });
   });
 });

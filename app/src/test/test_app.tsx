@@ -9,6 +9,8 @@ import { MyApp } from '../my_app';
 import { navigatorKey, pushAndRemoveAll } from '../navigation/navigator_key';
 import type { RouteName } from '../navigation/route_params';
 import {
+  FakeAppActivity,
+  FakeBackgroundLocation,
   FakeImagePicker,
   FakeKeyValueBackend,
   FakeLocationService,
@@ -100,6 +102,8 @@ export type TestApp = {
   pushService: FakePushService;
   imagePicker: FakeImagePicker;
   locationService: FakeLocationService;
+  backgroundLocation: FakeBackgroundLocation;
+  appActivity: FakeAppActivity;
   requests: RecordedRequest[];
   requestsTo(path: string): RecordedRequest[];
   answer(route: string, answer: Answer): void;
@@ -132,6 +136,8 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
   const pushService = new FakePushService();
   const imagePicker = new FakeImagePicker();
   const locationService = new FakeLocationService();
+  const backgroundLocation = new FakeBackgroundLocation();
+  const appActivity = new FakeAppActivity();
   const routes: Routes = { ...defaultRoutes, ...options.routes };
   const requests: RecordedRequest[] = [];
 
@@ -158,6 +164,8 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     pushService,
     imagePicker,
     locationService,
+    backgroundLocation,
+    appActivity,
     fetch: fakeFetch,
   });
   const registry = new ProviderRegistry();
@@ -188,6 +196,8 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     pushService,
     imagePicker,
     locationService,
+    backgroundLocation,
+    appActivity,
     requests,
     requestsTo: (path) => requests.filter((r) => r.path === path),
     answer: (route, answer) => {

@@ -4,6 +4,34 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+/** Every column of an order; a change to any of them makes its JSON again. */
+const ORDER_COLUMNS = `id, user_id, order_amount, coupon_discount_amount, coupon_discount_title, coupon_code, payment_status,
+  order_status, total_tax_amount, payment_method, transaction_reference, delivery_address_id, delivery_man_id,
+  delivery_charge, order_note, order_type, branch_id, time_slot_id, date, delivery_date, created_at, updated_at`;
+
+/**
+ * The JSON of the order with that id, as the app decodes it: the column types (INTEGER, REAL, TEXT) carry straight
+ * into the JSON types. Part of a released migration: a new shape takes a new step that replaces the triggers.
+ */
+const ORDER_JSON_OF = (id: string): string => `SELECT json_object(
+  'id', o.id, 'user_id', o.user_id, 'order_amount', o.order_amount, 'coupon_discount_amount', o.coupon_discount_amount,
+  'coupon_discount_title', o.coupon_discount_title, 'payment_status', o.payment_status, 'order_status', o.order_status,
+  'total_tax_amount', o.total_tax_amount, 'payment_method', o.payment_method, 'transaction_reference', o.transaction_reference,
+  'delivery_address_id', o.delivery_address_id, 'created_at', o.created_at, 'updated_at', o.updated_at,
+  'delivery_man_id', o.delivery_man_id, 'delivery_charge', o.delivery_charge, 'order_note', o.order_note,
+  'coupon_code', o.coupon_code, 'order_type', o.order_type, 'branch_id', o.branch_id, 'time_slot_id', o.time_slot_id,
+  'date', o.date, 'delivery_date', o.delivery_date,
+  'delivery_address', CASE WHEN a.id IS NULL THEN NULL ELSE json_object(
+    'id', a.id, 'address_type', a.address_type, 'contact_person_number', a.contact_person_number, 'address', a.address,
+    'latitude', a.latitude, 'longitude', a.longitude, 'created_at', a.created_at, 'updated_at', a.updated_at,
+    'user_id', a.user_id, 'contact_person_name', a.contact_person_name) END,
+  'customer', CASE WHEN c.id IS NULL THEN NULL ELSE json_object(
+    'id', c.id, 'f_name', c.f_name, 'l_name', c.l_name, 'email', c.email, 'image', c.image, 'is_phone_verified', NULL,
+    'created_at', c.created_at, 'updated_at', c.updated_at, 'phone', c.phone, 'cm_firebase_token', c.cm_firebase_token) END
+)
+FROM orders o LEFT JOIN addresses a ON a.id = o.delivery_address_id LEFT JOIN customers c ON c.id = o.user_id
+WHERE o.id = ${id}`;
+
 /**
  * Schema changes, in order. The database's user_version is the number of steps applied;
  * a step is never edited once released, a new one is appended instead.
@@ -185,6 +213,28 @@ const MIGRATIONS: string[] = [
   // Old positions are purged every hour.
   `
   CREATE INDEX positions_by_time ON positions (created_at);
+  `,
+  // Listings: each order keeps its JSON as the app decodes it, made by SQLite on every write that changes it, so
+  // a listing only reads rows; both listings find their ids in an index alone, in the order they are listed.
+  `
+  ALTER TABLE orders ADD COLUMN listing_json TEXT;
+  CREATE INDEX orders_current_by_man ON orders (delivery_man_id, id) WHERE order_status IN ('processing', 'out_for_delivery');
+  CREATE INDEX orders_by_man_changed ON orders (delivery_man_id, updated_at);
+  CREATE INDEX orders_by_customer ON orders (user_id);
+  CREATE INDEX orders_by_address ON orders (delivery_address_id);
+  CREATE TRIGGER orders_json_on_insert AFTER INSERT ON orders BEGIN
+    UPDATE orders SET listing_json = (${ORDER_JSON_OF('NEW.id')}) WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER orders_json_on_update AFTER UPDATE OF ${ORDER_COLUMNS} ON orders BEGIN
+    UPDATE orders SET listing_json = (${ORDER_JSON_OF('NEW.id')}) WHERE id = NEW.id;
+  END;
+  CREATE TRIGGER orders_json_on_customer AFTER UPDATE ON customers BEGIN
+    UPDATE orders SET listing_json = (${ORDER_JSON_OF('orders.id')}) WHERE user_id = NEW.id;
+  END;
+  CREATE TRIGGER orders_json_on_address AFTER UPDATE ON addresses BEGIN
+    UPDATE orders SET listing_json = (${ORDER_JSON_OF('orders.id')}) WHERE delivery_address_id = NEW.id;
+  END;
+  UPDATE orders SET listing_json = (${ORDER_JSON_OF('orders.id')});
   `,
 ];
 

@@ -74,9 +74,35 @@ function productSnapshot(p: ProductRow): Record<string, unknown> {
   };
 }
 
+function prepare(db: Db) {
+  return {
+    findProduct: db.prepare('SELECT * FROM products WHERE id = ?'),
+    insertOrder: db.prepare(
+      `INSERT INTO orders (user_id, order_amount, coupon_discount_amount, coupon_discount_title, coupon_code,
+         payment_status, order_status, total_tax_amount, payment_method, transaction_reference, delivery_address_id,
+         delivery_man_id, delivery_charge, order_note, order_type, branch_id, time_slot_id, date, delivery_date,
+         created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    insertLine: db.prepare(
+      `INSERT INTO order_lines (order_id, product_id, product_details, price, variation, discount_on_product,
+         discount_type, quantity, tax_amount, vat_status, variant, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+  };
+}
+
+// Prepared once per database.
+const statements = new WeakMap<Db, ReturnType<typeof prepare>>();
+
 /** Creates an order with its lines and works out its totals; returns the new id. */
 export function createOrder(db: Db, input: OrderInput): number {
-  const findProduct = db.prepare('SELECT * FROM products WHERE id = ?');
+  let prepared = statements.get(db);
+  if (!prepared) {
+    prepared = prepare(db);
+    statements.set(db, prepared);
+  }
+  const { findProduct, insertOrder, insertLine } = prepared;
   return db.transaction(() => {
     let items = 0;
     let discount = 0;
@@ -96,15 +122,7 @@ export function createOrder(db: Db, input: OrderInput): number {
     });
     const charge = input.order_type === 'delivery' ? input.delivery_charge : 0;
     const amount = money(items - discount + taxAdded - (input.coupon?.amount ?? 0) + charge);
-    const created = db
-      .prepare(
-        `INSERT INTO orders (user_id, order_amount, coupon_discount_amount, coupon_discount_title, coupon_code,
-           payment_status, order_status, total_tax_amount, payment_method, transaction_reference, delivery_address_id,
-           delivery_man_id, delivery_charge, order_note, order_type, branch_id, time_slot_id, date, delivery_date,
-           created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
+    const created = insertOrder.run(
         input.user_id,
         Math.max(0, amount),
         input.coupon?.amount ?? 0,
@@ -128,11 +146,6 @@ export function createOrder(db: Db, input: OrderInput): number {
         input.updated_at,
       );
     const orderId = Number(created.lastInsertRowid);
-    const insertLine = db.prepare(
-      `INSERT INTO order_lines (order_id, product_id, product_details, price, variation, discount_on_product,
-         discount_type, quantity, tax_amount, vat_status, variant, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     for (const { line, product, price, perUnitDiscount, perUnitTax } of lines) {
       insertLine.run(
         orderId,

@@ -1,5 +1,3 @@
-import type { Db } from '../db/database.ts';
-
 /** Shop settings that can change at run time; everything else in the configuration is fixed here. */
 export interface ShopSettings {
   maintenance_mode: boolean;
@@ -39,27 +37,7 @@ export const DEFAULT_SETTINGS: ShopSettings = {
   about_us: '<p>Corvelo Market delivers groceries from two branches in Riyadh.</p>',
 };
 
-export function readSettings(db: Db): ShopSettings {
-  const rows = db.prepare('SELECT key, value FROM settings').all() as { key: string; value: string }[];
-  const settings: ShopSettings = { ...DEFAULT_SETTINGS };
-  for (const { key, value } of rows) {
-    if (key in settings) (settings as unknown as Record<string, unknown>)[key] = JSON.parse(value);
-  }
-  return settings;
-}
-
-export function writeSettings(db: Db, changes: Partial<ShopSettings>): void {
-  const upsert = db.prepare(
-    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  );
-  db.transaction(() => {
-    for (const [key, value] of Object.entries(changes)) {
-      if (value !== undefined) upsert.run(key, JSON.stringify(value));
-    }
-  })();
-}
-
-interface BranchRow {
+export interface BranchRow {
   id: number;
   name: string;
   email: string | null;
@@ -85,11 +63,8 @@ export function baseUrls(origin: string): Record<string, string> {
   };
 }
 
-export function shopConfiguration(db: Db, origin: string): Record<string, unknown> {
-  const s = readSettings(db);
-  const branches = db
-    .prepare('SELECT id, name, email, longitude, latitude, address, coverage FROM branches ORDER BY id')
-    .all() as BranchRow[];
+/** The configuration as the app decodes it. */
+export function shopConfiguration(s: ShopSettings, branches: BranchRow[], origin: string): Record<string, unknown> {
   const first = branches[0];
   return {
     ecommerce_name: s.ecommerce_name,

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import fs from 'node:fs';
 import { join } from 'node:path';
 import type { PictureType } from './images.ts';
 
@@ -26,39 +26,65 @@ export function isPublicKind(kind: string): kind is PublicKind {
 }
 
 export class Storage {
+  /** Uploads arrive here, streamed to disk as they come; only a checked picture moves on into its folder. */
+  readonly incomingDir: string;
+
   constructor(
     readonly dataDir: string,
     private readonly seedImagesDir: string,
-  ) {}
+  ) {
+    this.incomingDir = join(dataDir, 'incoming');
+  }
 
-  /** Stores a picture under a generated name; the caller has already checked its type. */
-  save(kind: StorageKind, bytes: Buffer, type: PictureType): string {
-    const dir = join(this.dataDir, kind);
-    mkdirSync(dir, { recursive: true });
-    const name = `${randomBytes(16).toString('hex')}.${type}`;
-    writeFileSync(join(dir, name), bytes, { mode: 0o640, flag: 'wx' });
-    return name;
+  /** A fresh path for an upload on its way in. */
+  incomingPath(): string {
+    fs.mkdirSync(this.incomingDir, { recursive: true });
+    return join(this.incomingDir, `${randomBytes(16).toString('hex')}.part`);
+  }
+
+  /**
+   * Moves received pictures into their folder under generated names; the caller has checked their types. All or
+   * nothing: when one cannot be moved, those already moved are removed again.
+   */
+  adopt(kind: StorageKind, files: { path: string; type: PictureType }[]): string[] {
+    const names: string[] = [];
+    try {
+      if (files.length > 0) fs.mkdirSync(join(this.dataDir, kind), { recursive: true });
+      for (const file of files) {
+        const name = `${randomBytes(16).toString('hex')}.${file.type}`;
+        fs.renameSync(file.path, join(this.dataDir, kind, name));
+        names.push(name);
+      }
+    } catch (err) {
+      this.remove(kind, names);
+      throw err;
+    }
+    return names;
   }
 
   /** Drops stored pictures that nothing refers to after all, e.g. of an application that failed late. */
   remove(kind: StorageKind, names: string[]): void {
-    for (const name of names) rmSync(join(this.dataDir, kind, name), { force: true });
+    for (const name of names) fs.rmSync(join(this.dataDir, kind, name), { force: true });
+  }
+
+  /** Drops uploads on their way in (a request that failed, or whose pictures were not taken). */
+  discard(paths: Iterable<string>): void {
+    for (const path of paths) fs.rmSync(path, { force: true });
   }
 
   /** The file behind a public picture name, uploads first, then the shipped demo pictures. */
   locate(kind: string, name: string): string | null {
     if (!isPublicKind(kind) || !NAME_PATTERN.test(name)) return null;
     const uploaded = join(this.dataDir, kind, name);
-    if (existsSync(uploaded)) return uploaded;
+    if (fs.existsSync(uploaded)) return uploaded;
     const shipped = join(this.seedImagesDir, name);
-    return existsSync(shipped) ? shipped : null;
+    return fs.existsSync(shipped) ? shipped : null;
   }
 
   /** Drops every uploaded file (the demo pictures live elsewhere and stay). */
   clear(): void {
     for (const kind of [...PUBLIC_KINDS, 'identity']) {
-      rmSync(join(this.dataDir, kind), { recursive: true, force: true });
+      fs.rmSync(join(this.dataDir, kind), { recursive: true, force: true });
     }
   }
 }
-

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
+import crypto from 'node:crypto';
 import { test } from 'node:test';
 import { DEMO, OTHER, firstError, login, send, testShop } from '../test/helpers.ts';
 
@@ -158,4 +159,35 @@ test('update-fcm-token stores the device token, null included', async (t) => {
     log.map((e: { delivery_man_id: number; fcm_token: string | null }) => [e.delivery_man_id, e.fcm_token]),
     [[1, 'device-1'], [1, null]],
   );
+});
+
+test('sign-ins are limited per address and per e-mail each, and refused before any password is hashed', async (t) => {
+  const hashes = t.mock.method(crypto, 'scrypt');
+  const { app } = await testShop(t, { loginMaxFailures: 3, loginMaxFailuresPerAddress: 5, loginMaxFailuresPerEmail: 4 });
+  const before = hashes.mock.callCount();
+  // Spraying: one password against many e-mail addresses from one address, all at once.
+  const sprayed = await Promise.all(
+    Array.from({ length: 40 }, (_, i) =>
+      app.inject({ method: 'POST', url: LOGIN, payload: { email: `user${i}@corvelo.test`, password: 'Summer2026!' }, remoteAddress: '10.1.0.1' }),
+    ),
+  );
+  const codes = sprayed.map((res) => res.statusCode);
+  assert.equal(codes.filter((c) => c === 401).length, 5, codes.join(','));
+  assert.equal(codes.filter((c) => c === 429).length, 35);
+  assert.equal(hashes.mock.callCount() - before, 5, 'the refused ones hashed nothing');
+  assert.ok(sprayed.filter((res) => res.statusCode === 429).every((res) => Number(res.headers['retry-after']) > 0));
+  const sameAddress = await app.inject({ method: 'POST', url: LOGIN, payload: DEMO, remoteAddress: '10.1.0.1' });
+  assert.equal(sameAddress.statusCode, 429, 'the spraying address waits, even with a right password');
+  assert.equal((await app.inject({ method: 'POST', url: LOGIN, payload: DEMO, remoteAddress: '10.1.0.2' })).statusCode, 200);
+
+  // One e-mail address from many addresses, two tries each.
+  const spread = [];
+  for (let i = 0; i < 3; i++) {
+    for (let j = 0; j < 2; j++) {
+      spread.push(await app.inject({ method: 'POST', url: LOGIN, payload: { email: OTHER.email, password: 'guess-guess' }, remoteAddress: `10.2.0.${i}` }));
+    }
+  }
+  assert.deepEqual(spread.map((res) => res.statusCode), [401, 401, 401, 401, 429, 429]);
+  const fresh = await app.inject({ method: 'POST', url: LOGIN, payload: OTHER, remoteAddress: '10.3.0.1' });
+  assert.equal(fresh.statusCode, 429, 'the attacked e-mail address waits from any address');
 });

@@ -208,3 +208,34 @@ test('customer messages are stored and pushed to the latest device token of the 
   const noCustomer = await app.inject({ method: 'POST', url: `${DEV}/orders/${ORDERS.noCustomer}/messages`, payload: { message: 'x' } });
   assert.equal(noCustomer.statusCode, 422);
 });
+
+test('development routes answer this machine only, and CORS only the origins the app is served from', async (t) => {
+  const { app } = await testShop(t, { devRoutes: true });
+  for (const remoteAddress of ['192.168.1.20', '10.0.0.7', 'fe80::1', '::ffff:192.168.1.20']) {
+    for (const [method, url] of [['POST', `${DEV}/reset`], ['GET', `${DEV}/delivery-men`], ['GET', `${DEV}/push/stream?fcm_token=x`]] as const) {
+      const res = await app.inject({ method, url, remoteAddress });
+      assert.equal(res.statusCode, 404, `${remoteAddress} ${url}`);
+      assert.equal(firstError(res).code, 'not-found');
+    }
+  }
+  for (const remoteAddress of ['127.0.0.1', '127.8.9.10', '::1', '::ffff:127.0.0.1']) {
+    assert.equal((await app.inject({ url: `${DEV}/delivery-men`, remoteAddress })).statusCode, 200, remoteAddress);
+  }
+  // The app's API stays open to the network.
+  assert.equal((await app.inject({ url: '/api/v1/config', remoteAddress: '192.168.1.20' })).statusCode, 200);
+
+  const cors = async (origin: string, host = '127.0.0.1:8080') => {
+    const preflight = await app.inject({
+      method: 'OPTIONS', url: '/api/v1/auth/delivery-man/login',
+      headers: { origin, host, 'access-control-request-method': 'POST' },
+    });
+    const plain = await app.inject({ url: '/api/v1/config', headers: { origin, host } });
+    assert.match(String(plain.headers.vary), /Origin/);
+    return [preflight.headers['access-control-allow-origin'], plain.headers['access-control-allow-origin']];
+  };
+  for (const origin of ['https://evil.example', 'http://localhost:8080.evil.example', 'null']) {
+    assert.deepEqual(await cors(origin), [undefined, undefined], origin);
+  }
+  for (const origin of ['http://localhost:8081', 'http://127.0.0.1:19006']) assert.deepEqual(await cors(origin), ['*', '*'], origin);
+  assert.deepEqual(await cors('http://192.168.1.5:8080', '192.168.1.5:8080'), ['*', '*'], 'the server itself under another name');
+});

@@ -118,3 +118,15 @@ test('applications are refused while registration is closed', async (t) => {
   assert.equal(res.statusCode, 403);
   assert.equal(firstError(res).code, 'registration-closed');
 });
+
+test('a name or identity number of blanks is refused like an empty one', async (t) => {
+  const { app, dir } = await testShop(t, { devRoutes: true });
+  for (const [field, value] of [['f_name', '   '], ['l_name', '\t \n'], ['identity_number', ' '], ['f_name', '']] as const) {
+    const res = await register(app, { ...applicant, [field]: value });
+    assert.equal(res.statusCode, 422, `${field}=${JSON.stringify(value)}`);
+    assert.equal(firstError(res).code, 'validation-failed');
+    assert.match(firstError(res).message, new RegExp(field));
+  }
+  assert.deepEqual((await app.inject({ url: '/api/v1/dev/applicants' })).json(), []);
+  assert.throws(() => readdirSync(join(dir, 'uploads', 'identity')), /ENOENT/);
+});

@@ -43,3 +43,18 @@ test('position reports are refused for other orders and for nonsense', async (t)
     assert.ok(firstError(res).message, c.name);
   }
 });
+
+test('positions are refused unless the order is out for delivery', async (t) => {
+  const { app } = await testShop(t, { devRoutes: true });
+  const token = await login(app);
+  const report = (orderId: number) =>
+    send(app, 'POST', TRACK, { token, longitude: 46.6, latitude: 24.7, location: 'x', order_id: String(orderId) });
+  for (const orderId of [ORDERS.processing, ORDERS.delivered]) {
+    const res = await report(orderId);
+    assert.equal(res.statusCode, 422, `order ${orderId}`);
+    assert.equal(firstError(res).code, 'not-out-for-delivery');
+    assert.deepEqual((await app.inject({ url: `/api/v1/dev/orders/${orderId}` })).json().positions, []);
+  }
+  await send(app, 'POST', '/api/v1/delivery-man/update-order-status', { token, order_id: ORDERS.processing, status: 'out_for_delivery' });
+  assert.equal((await report(ORDERS.processing)).statusCode, 200, 'once on its way');
+});

@@ -1,18 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { nowIso } from '../db/database.ts';
 import { HttpError } from '../lib/errors.ts';
-import { ORDER_ID_SCHEMA, TOKEN_SCHEMA, type ShopPluginOptions } from '../shop.ts';
-import { ownOrder } from './common.ts';
-
-interface TrackBody {
-  token?: unknown;
-  longitude: number | string;
-  latitude: number | string;
-  location?: string | null;
-  order_id: string | number;
-}
-
-const COORDINATE = { anyOf: [{ type: 'number' }, { type: 'string', pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$' }] } as const;
+import { ownOrder } from '../lib/order_access.ts';
+import { TRACK_SCHEMA, type TrackBody } from '../schemas/tracking.ts';
+import type { ShopPluginOptions } from '../shop.ts';
 
 function coordinate(value: number | string, limit: number, name: string): number {
   const n = typeof value === 'number' ? value : Number(value);
@@ -21,36 +12,18 @@ function coordinate(value: number | string, limit: number, name: string): number
 }
 
 const trackingRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) => {
-  const insert = shop.db.prepare(
-    'INSERT INTO positions (order_id, delivery_man_id, longitude, latitude, location, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-
-  app.post<{ Body: TrackBody }>(
-    '/api/v1/delivery-man/record-location-data',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['longitude', 'latitude', 'order_id'],
-          properties: {
-            token: TOKEN_SCHEMA,
-            longitude: COORDINATE,
-            latitude: COORDINATE,
-            location: { type: ['string', 'null'], maxLength: 500 },
-            order_id: ORDER_ID_SCHEMA,
-          },
-        },
-      },
-    },
-    async (req) => {
-      const man = shop.sessions.authenticate(req.body.token);
-      const order = ownOrder(shop.db, man, req.body.order_id);
-      const longitude = coordinate(req.body.longitude, 180, 'longitude');
-      const latitude = coordinate(req.body.latitude, 90, 'latitude');
-      insert.run(order.id, man.id, longitude, latitude, req.body.location ?? null, nowIso());
-      return { message: 'Position recorded.' };
-    },
-  );
+  app.post<{ Body: TrackBody }>('/api/v1/delivery-man/record-location-data', { schema: TRACK_SCHEMA }, async (req) => {
+    const man = shop.sessions.authenticate(req.body.token);
+    const order = ownOrder(shop.orders, man, req.body.order_id);
+    // The privacy page promises positions only while an order is out for delivery.
+    if (order.order_status !== 'out_for_delivery') {
+      throw new HttpError(422, 'not-out-for-delivery', 'Positions are recorded only while the order is out for delivery.');
+    }
+    const longitude = coordinate(req.body.longitude, 180, 'longitude');
+    const latitude = coordinate(req.body.latitude, 90, 'latitude');
+    shop.positions.record({ orderId: order.id, deliveryManId: man.id, longitude, latitude, location: req.body.location ?? null, at: nowIso() });
+    return { message: 'Position recorded.' };
+  });
 };
 
 export default trackingRoutes;

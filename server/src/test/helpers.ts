@@ -2,7 +2,8 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildApp, SEED_IMAGES_DIR, type AppOptions } from '../app.ts';
+import { buildApp } from '../app.ts';
+import { SEED_IMAGES_DIR, type AppOptions } from '../options.ts';
 
 export const DEMO = { email: 'demo@corvelo.test', password: 'demo1234' };
 export const OTHER = { email: 'omar.saleh@corvelo.test', password: 'other-pass-1' };

@@ -18,6 +18,11 @@ export class TrackerRepo {
     return this._preferences.setInt(AppConstants.orderId, orderId);
   }
 
+  /** The order in progress, or null after the whole store was cleared. */
+  getOrderID(): number | null {
+    return this._preferences.getInt(AppConstants.orderId);
+  }
+
   /** Token and order are read now, when the report is sent. */
   async addTrack(latitude: number, longitude: number, location: string): Promise<ApiResponse> {
     const orderId = this._preferences.getInt(AppConstants.orderId);

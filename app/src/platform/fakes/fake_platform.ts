@@ -1,3 +1,5 @@
+import type { AppActivity, AppActivitySource } from '../contracts/app_activity';
+import type { BackgroundFixesHandler, BackgroundLocation, BackgroundNotice } from '../contracts/background_location';
 import type { PickedFile } from '../contracts/picked_file';
 import type { ImagePicker } from '../contracts/image_picker';
 import type { KeyValueBackend } from '../contracts/key_value_backend';
@@ -161,5 +163,66 @@ export class FakeLocationService implements LocationService {
   private _answer(fix: PendingFix): void {
     if (this.position instanceof Error) fix.reject(this.position);
     else fix.resolve(this.position);
+  }
+}
+
+export class FakeBackgroundLocation implements BackgroundLocation {
+  supported = true;
+  /** The "always" permission. */
+  permission: LocationPermission = 'denied';
+  /** What it becomes when the user is asked. */
+  permissionAfterRequest: LocationPermission = 'granted';
+  permissionRequests = 0;
+  /** False: the device refuses to start (no location permission, location off). */
+  canStart = true;
+  /** The notice that the updates run with, or null while none run. */
+  running: BackgroundNotice | null = null;
+  readonly starts: BackgroundNotice[] = [];
+  stops = 0;
+  private _handler: BackgroundFixesHandler | null = null;
+
+  async checkPermission() {
+    return this.permission;
+  }
+  async requestPermission() {
+    this.permissionRequests++;
+    this.permission = this.permissionAfterRequest;
+    return this.permission;
+  }
+  async start(notice: BackgroundNotice) {
+    this.starts.push(notice);
+    this.running = this.canStart ? notice : null;
+    return this.canStart;
+  }
+  async stop() {
+    this.stops++;
+    this.running = null;
+  }
+  setHandler(handler: BackgroundFixesHandler | null) {
+    this._handler = handler;
+  }
+  /** The system hands over fixes; only while the updates run, as a phone would. */
+  deliver(...positions: Position[]): void {
+    if (this.running && positions.length > 0) this._handler?.(positions);
+  }
+}
+
+export class FakeAppActivity implements AppActivitySource {
+  private _activity: AppActivity = 'foreground';
+  private readonly _listeners = new Set<(activity: AppActivity) => void>();
+  current() {
+    return this._activity;
+  }
+  subscribe(listener: (activity: AppActivity) => void) {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+  /** The screen locks (background) or the app comes back (foreground). */
+  set(activity: AppActivity): void {
+    if (activity === this._activity) return;
+    this._activity = activity;
+    for (const l of [...this._listeners]) l(activity);
   }
 }

@@ -1,0 +1,44 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { pipeline, Readable } from 'node:stream';
+import { promisify } from 'node:util';
+import { brotliCompress, gzip } from 'node:zlib';
+import { brotliOptions, compressStream, isCompressible, MIN_COMPRESS_BYTES, pickEncoding } from '../lib/encoding.ts';
+import { addVary, appWide } from './global.ts';
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Quick Brotli for answers made per request: most of the gain at a small part of the best setting's time. */
+const DYNAMIC_QUALITY = 4;
+
+/**
+ * Compresses JSON and other text answers by Accept-Encoding. The web build compresses its own files once and
+ * marks them with Content-Encoding, which this leaves alone.
+ */
+const compression: FastifyPluginAsync = async (app) => {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.method === 'HEAD' || reply.getHeader('content-encoding') !== undefined) return payload;
+    if (reply.statusCode === 204 || reply.statusCode === 304) return payload;
+    if (!isCompressible(reply.getHeader('content-type') as string | undefined)) return payload;
+    const encoding = pickEncoding(req.headers['accept-encoding']);
+    addVary(reply, 'Accept-Encoding');
+    if (encoding === null) return payload;
+    if (payload instanceof Readable) {
+      // A stream of known length is a file sent as it is (the web build decides about its own files).
+      if (reply.getHeader('content-length') !== undefined) return payload;
+      reply.header('Content-Encoding', encoding);
+      reply.removeHeader('content-length');
+      // A listing that fails half-way breaks the answer off rather than ending it as if complete.
+      return pipeline(payload, compressStream(encoding, DYNAMIC_QUALITY), () => {});
+    }
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
+    if (bytes.length < MIN_COMPRESS_BYTES) return payload;
+    const compressed = encoding === 'br' ? await brotli(bytes, brotliOptions(DYNAMIC_QUALITY, bytes.length)) : await gzipAsync(bytes);
+    reply.header('Content-Encoding', encoding);
+    reply.removeHeader('content-length');
+    return compressed;
+  });
+};
+
+export default appWide(compression);
