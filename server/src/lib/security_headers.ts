@@ -1,7 +1,7 @@
 /**
  * Headers of the web build: a strict content security policy (scripts of this origin only, no frames, no
  * plugins) and the usual hardening. react-native-web writes its styles at run time, hence inline styles; pictures
- * also come as data: and blob: addresses (previews of picked files). `origins` are further origins of the API and
+ * also come as data: and blob: addresses (previews of picked files, read again to be sent). `origins` are further origins of the API and
  * its pictures (the public address).
  */
 export function webBuildHeaders(origins: string[]): { page: Record<string, string>; file: Record<string, string> } {
@@ -12,7 +12,8 @@ export function webBuildHeaders(origins: string[]): { page: Record<string, strin
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${extra}`,
     "font-src 'self' data:",
-    `connect-src 'self'${extra}`,
+    // Picked files are read back from their blob: or data: address before they are sent.
+    `connect-src 'self' blob: data:${extra}`,
     "media-src 'self' data: blob:",
     "worker-src 'self'",
     "manifest-src 'self'",
