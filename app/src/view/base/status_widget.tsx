@@ -21,6 +21,8 @@ export function StatusWidget() {
       aria-checked={dark}
       testID="theme-switch"
       onPress={() => themeProvider.toggleTheme()}
+      // The drawn switch is 29 high; the finger gets 48.
+      hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
       style={[styles.box, { backgroundColor: dark ? theme.colors.primary : theme.colors.hint }]}
     >
       {dark ? [<View key="l" style={styles.labelBox}>{label}</View>, <View key="k">{knob}</View>] : [<View key="k">{knob}</View>, <View key="l" style={styles.labelBox}>{label}</View>]}
