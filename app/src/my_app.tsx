@@ -1,9 +1,8 @@
 import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalization, _DemoLocalizationsDelegate, type Locale } from './localization/app_localization';
@@ -21,6 +20,7 @@ import { subscribeSessionEnd } from './session_end_handler';
 import { AppConstants } from './utill/app_constants';
 import { SnackBarHost } from './view/base/custom_snackbar';
 import { DialogHost } from './view/base/dialog_host';
+import { PortalHost } from './view/base/portal';
 import { MaintenanceScreen } from './view/screens/auth/maintenance_screen';
 import { LoginScreen } from './view/screens/auth/login_screen';
 import { DeliveryManRegistrationScreen } from './view/screens/auth/delivery_man_registration_screen';
@@ -101,10 +101,6 @@ export function MyApp() {
   const theme = themeFor(darkTheme);
   const isLtr = localizationProvider.isLtr;
   const localization = useLocalizationFor(localizationProvider.locale);
-  const paperTheme = useMemo(() => {
-    const base = theme.dark ? MD3DarkTheme : MD3LightTheme;
-    return { ...base, colors: { ...base.colors, primary: theme.colors.primary } };
-  }, [theme]);
   const direction = isLtr ? 'ltr' : 'rtl';
   useEffect(subscribeSessionEnd, []);
 
@@ -116,30 +112,29 @@ export function MyApp() {
         style={[styles.root, { direction, backgroundColor: theme.colors.background }]}
       >
         <LocalizationScope value={localization}>
-          <PaperProvider theme={paperTheme}>
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={navigationTheme(theme)}
-              linking={linking}
-              documentTitle={{ formatter: () => AppConstants.appName }}
-              direction={direction}
+        <NavigationContainer
+            ref={navigatorKey}
+            theme={navigationTheme(theme)}
+            linking={linking}
+            documentTitle={{ formatter: () => AppConstants.appName }}
+            direction={direction}
+          >
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
             >
-              <Stack.Navigator
-                initialRouteName="Splash"
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
-              >
-                {pageRoutes.map((route) => {
-                  const page = pages[route] as Page<RouteName>;
-                  return (
-                    <Stack.Screen key={route} name={route} component={page.component} initialParams={page.initialParams} />
-                  );
-                })}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <DialogHost />
-            <SnackBarHost />
-            <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          </PaperProvider>
+              {pageRoutes.map((route) => {
+                const page = pages[route] as Page<RouteName>;
+                return (
+                  <Stack.Screen key={route} name={route} component={page.component} initialParams={page.initialParams} />
+                );
+              })}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <PortalHost />
+          <DialogHost />
+          <SnackBarHost />
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
         </LocalizationScope>
       </View>
     </SafeAreaProvider>
