@@ -6,10 +6,12 @@
  *   cd app && EXPO_OFFLINE=1 npx expo export --platform web --source-maps --output-dir /tmp/web
  *   node scripts/bundle_modules.mjs /tmp/web [--files] [--top N]
  *
- * --files lists single files instead of packages. Bytes are of the minified text, before gzip.
+ * --files lists single files instead of packages. "gzip alone" is each part compressed by itself: a guide to
+ * what it adds, a little above its share of the compressed bundle.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const args = process.argv.slice(2);
 const dir = args.find((a) => !a.startsWith('--') && !/^\d+$/.test(a));
@@ -83,6 +85,7 @@ for (const mapFile of mapsUnder(dir)) {
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
   const code = readFileSync(mapFile.slice(0, -'.map'.length), 'utf8').split('\n');
   const totals = new Map();
+  const texts = new Map();
   let mapped = 0;
   for (const [line, segs] of segments(map.mappings)) {
     const text = code[line] ?? '';
@@ -93,13 +96,18 @@ for (const mapFile of mapsUnder(dir)) {
       const end = i + 1 < segs.length ? segs[i + 1][0] : text.length;
       const name = source < 0 ? unmappedName(text) : packageOf(map.sources[source]);
       totals.set(name, (totals.get(name) ?? 0) + (end - column));
+      (texts.get(name) ?? texts.set(name, []).get(name)).push(text.slice(column, end));
       mapped += end - column;
     }
   }
   const size = statSync(mapFile.slice(0, -'.map'.length)).size;
   console.log(`\n${relative(dir, mapFile.slice(0, -'.map'.length))}: ${(size / 1000).toFixed(0)} KB (${(mapped / 1000).toFixed(0)} KB mapped)`);
   const rows = [...totals].sort((a, b) => b[1] - a[1]).slice(0, top);
+  console.log('  minified     share   gzip alone');
   for (const [name, bytes] of rows) {
-    console.log(`${(bytes / 1000).toFixed(1).padStart(8)} KB ${((100 * bytes) / size).toFixed(1).padStart(5)} %  ${name}`);
+    const gzip = gzipSync(texts.get(name).join(''), { level: 9 }).length;
+    console.log(
+      `${(bytes / 1000).toFixed(1).padStart(8)} KB ${((100 * bytes) / size).toFixed(1).padStart(5)} % ${(gzip / 1000).toFixed(1).padStart(7)} KB  ${name}`,
+    );
   }
 }

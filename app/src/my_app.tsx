@@ -9,7 +9,7 @@ import { AppLocalization, _DemoLocalizationsDelegate, type Locale } from './loca
 import { setRootLocalization } from './localization/get';
 import { LocalizationScope } from './localization/localization_scope';
 import { linkingFor } from './navigation/linking';
-import { navigatorKey } from './navigation/navigator_key';
+import { navigatorKey, setRoutePreloader } from './navigation/navigator_key';
 import type { RootStackParamList, RouteName } from './navigation/route_params';
 import { LocalizationProvider } from './provider/localization_provider';
 import { useProvider } from './provider/provider_scope';
@@ -20,11 +20,10 @@ import { subscribeSessionEnd } from './session_end_handler';
 import { AppConstants } from './utill/app_constants';
 import { SnackBarHost } from './view/base/custom_snackbar';
 import { DialogHost } from './view/base/dialog_host';
+import { lazyPage } from './view/base/lazy_page';
 import { PortalHost } from './view/base/portal';
 import { MaintenanceScreen } from './view/screens/auth/maintenance_screen';
 import { LoginScreen } from './view/screens/auth/login_screen';
-import { DeliveryManRegistrationScreen } from './view/screens/auth/delivery_man_registration_screen';
-import { DashboardScreen } from './view/screens/dashboard/dashboard_screen';
 import { ChooseLanguageScreen } from './view/screens/language/choose_language_screen';
 import { SplashScreen } from './view/screens/splash/splash_screen';
 
@@ -41,15 +40,28 @@ type Page<R extends RouteName> = {
   initialParams?: Partial<RootStackParamList[R]>;
 };
 
-/** The page of each route; a route whose page is not built yet is left out. */
+/**
+ * The page of each route; a route whose page is not built yet is left out. The pages of the first start
+ * come with the app; every other page is a `lazyPage`, whose code (and what only it imports) loads when it
+ * is first shown.
+ */
 const pages: { [R in RouteName]?: Page<R> } = {
   Splash: { component: SplashScreen },
   Maintenance: { component: MaintenanceScreen },
   ChooseLanguage: { component: ChooseLanguageScreen, initialParams: { fromMenu: false } },
   Login: { component: LoginScreen },
-  Registration: { component: DeliveryManRegistrationScreen },
-  Dashboard: { component: DashboardScreen },
+  Registration: {
+    component: lazyPage(() => import('./view/screens/auth/delivery_man_registration_screen'), 'DeliveryManRegistrationScreen'),
+  },
+  Dashboard: { component: lazyPage(() => import('./view/screens/dashboard/dashboard_screen'), 'DashboardScreen') },
 };
+
+setRoutePreloader((route) => {
+  const component = pages[route]?.component;
+  if (component && 'preload' in component && typeof component.preload === 'function') {
+    (component.preload as () => Promise<unknown>)().catch(() => {}); // showing the page tries again and says so
+  }
+});
 
 const pageRoutes = Object.keys(pages) as RouteName[];
 const linking = linkingFor(pageRoutes);
