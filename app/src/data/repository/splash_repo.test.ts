@@ -79,4 +79,21 @@ describe('SplashRepo.prefetchConfig', () => {
     await repo.getConfig();
     expect(app.requestsTo('/api/v1/config')).toHaveLength(2);
   });
+
+  it('tells how long ago the answer came in, so the splash page waits only the rest of its second', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const app = await renderTestApp({ element: null });
+      const splash = app.provider(SplashProvider);
+      expect(splash.configAge()).toBe(0);
+      sl.get(SplashRepo).prefetchConfig();
+      await waitFor(() => expect(app.requestsTo('/api/v1/config')).toHaveLength(1));
+      await jest.advanceTimersByTimeAsync(400);
+      expect(await splash.initConfig()).toBe(true);
+      expect(splash.configAge()).toBeGreaterThanOrEqual(400);
+      expect(splash.configAge()).toBeLessThan(500);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

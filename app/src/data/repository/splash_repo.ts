@@ -7,6 +7,7 @@ import { apiCall } from './api_call';
 
 export class SplashRepo {
   private _prefetched: Promise<ApiResponse> | null = null;
+  private _answeredAt: number | null = null;
 
   constructor(
     private readonly _apiClient: ApiClient,
@@ -18,7 +19,18 @@ export class SplashRepo {
   getConfig(): Promise<ApiResponse> {
     const prefetched = this._prefetched;
     this._prefetched = null;
-    return prefetched ?? apiCall(() => this._apiClient.get('/api/v1/config'));
+    return (
+      prefetched ??
+      apiCall(() => this._apiClient.get('/api/v1/config')).then((response) => {
+        this._answeredAt = Date.now();
+        return response;
+      })
+    );
+  }
+
+  /** When (`Date.now()`) the last configuration answer arrived, which may be before anyone asked for it. */
+  get configAnsweredAt(): number | null {
+    return this._answeredAt;
   }
 
   /**

@@ -38,7 +38,7 @@ export function SplashScreen() {
         replaceRoute('Maintenance');
         return;
       }
-      // The next page's code loads during the wait.
+      // The next page's code loads during the wait, which runs from the answer's arrival.
       preloadRoute(auth.isLoggedIn() ? 'Dashboard' : 'ChooseLanguage');
       timer.current = setTimeout(() => {
         if (auth.isLoggedIn()) {
@@ -47,7 +47,7 @@ export function SplashScreen() {
         } else {
           replaceRoute('ChooseLanguage', { fromMenu: false });
         }
-      }, SPLASH_DELAY_MS);
+      }, Math.max(0, SPLASH_DELAY_MS - splash.configAge()));
     });
   }, [splash, auth]);
 
