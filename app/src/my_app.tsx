@@ -20,7 +20,7 @@ import { subscribeSessionEnd } from './session_end_handler';
 import { AppConstants } from './utill/app_constants';
 import { SnackBarHost } from './view/base/custom_snackbar';
 import { DialogHost } from './view/base/dialog_host';
-import { lazyPage } from './view/base/lazy_page';
+import { lazyPage, type LazyPage } from './view/base/lazy_page';
 import { PortalHost } from './view/base/portal';
 import { MaintenanceScreen } from './view/screens/auth/maintenance_screen';
 import { LoginScreen } from './view/screens/auth/login_screen';
@@ -57,10 +57,8 @@ const pages: { [R in RouteName]?: Page<R> } = {
 };
 
 setRoutePreloader((route) => {
-  const component = pages[route]?.component;
-  if (component && 'preload' in component && typeof component.preload === 'function') {
-    (component.preload as () => Promise<unknown>)().catch(() => {}); // showing the page tries again and says so
-  }
+  const page = pages[route]?.component as Partial<LazyPage<unknown>> | undefined;
+  page?.preload?.().catch(() => {}); // showing the page tries again, and says so
 });
 
 const pageRoutes = Object.keys(pages) as RouteName[];
@@ -124,7 +122,7 @@ export function MyApp() {
         style={[styles.root, { direction, backgroundColor: theme.colors.background }]}
       >
         <LocalizationScope value={localization}>
-        <NavigationContainer
+          <NavigationContainer
             ref={navigatorKey}
             theme={navigationTheme(theme)}
             linking={linking}
