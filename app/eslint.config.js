@@ -94,6 +94,12 @@ module.exports = defineConfig([
             "CallExpression[callee.object.name='console'] MemberExpression[property.name=/^(token|password|userPassword|accessToken|fcmToken)$/i]",
           message: 'Do not log tokens or passwords.',
         },
+        {
+          // Production bundles keep only the glyphs whose names the sources spell out (metro.config.js).
+          selector:
+            "JSXOpeningElement[name.name=/icons$/i] > JSXAttribute[name.name='name'] :matches(TemplateLiteral[expressions.length>0], BinaryExpression[operator='+'])",
+          message: 'Write the icon name whole (a string literal), so that the bundle keeps its glyph.',
+        },
       ],
     },
   },
