@@ -16,7 +16,7 @@ import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, r
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { dirname, extname, join, resolve, sep } from 'node:path';
+import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
@@ -94,8 +94,12 @@ function sizes(outputDir: string) {
   const webJs = filesUnder(outputDir, '.js').filter((f) => !f.includes(`${sep}android${sep}`));
   const hbc = filesUnder(join(outputDir, '_expo', 'static', 'js', 'android'), '.hbc');
   if (webJs.length === 0 || hbc.length === 0) throw new Error(`No web JavaScript or no Hermes bundle in ${outputDir}`);
+  const gz = (f: string) => gzipSync(readFileSync(f), { level: 9 }).length;
+  // What the page itself names; later pages' chunks load when they are first shown.
+  const page = readFileSync(join(outputDir, 'index.html'), 'utf8');
   return {
-    webJsGzip: webJs.reduce((sum, f) => sum + gzipSync(readFileSync(f), { level: 9 }).length, 0),
+    webJsGzip: webJs.reduce((sum, f) => sum + gz(f), 0),
+    startJsGzip: webJs.filter((f) => page.includes(basename(f))).reduce((sum, f) => sum + gz(f), 0),
     hermes: hbc.reduce((sum, f) => sum + statSync(f).size, 0),
   };
 }
@@ -367,6 +371,7 @@ async function main() {
     console.log(
       table([
         ['web JavaScript, gzip', kb(appSize.webJsGzip), kb(blankSize.webJsGzip), appSize.webJsGzip / blankSize.webJsGzip],
+        ['web JavaScript loaded at start, gzip', kb(appSize.startJsGzip), kb(blankSize.startJsGzip), appSize.startJsGzip / blankSize.startJsGzip],
         ['Android Hermes bytecode', mb(appSize.hermes, 2), mb(blankSize.hermes, 2), appSize.hermes / blankSize.hermes],
         [
           `first contentful paint, CPU ${CPU_SLOWDOWN}x`,
