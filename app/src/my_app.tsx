@@ -16,11 +16,13 @@ import { useProvider } from './provider/provider_scope';
 import { ThemeProvider } from './provider/theme_provider';
 import type { AppTheme } from './theme/app_theme';
 import { themeFor } from './theme/use_app_theme';
+import { subscribePushAnnouncer } from './push_announcer';
 import { subscribeSessionEnd } from './session_end_handler';
 import { AppConstants } from './utill/app_constants';
 import { SnackBarHost } from './view/base/custom_snackbar';
 import { DialogHost } from './view/base/dialog_host';
 import { lazyPage, type LazyPage } from './view/base/lazy_page';
+import { OrderNoticeHost } from './view/base/order_notice_host';
 import { PortalHost } from './view/base/portal';
 import { MaintenanceScreen } from './view/screens/auth/maintenance_screen';
 import { LoginScreen } from './view/screens/auth/login_screen';
@@ -120,6 +122,7 @@ export function MyApp() {
   const localization = useLocalizationFor(localizationProvider.locale);
   const direction = isLtr ? 'ltr' : 'rtl';
   useEffect(subscribeSessionEnd, []);
+  useEffect(subscribePushAnnouncer, []);
 
   if (!localization) return null;
   return (
@@ -151,6 +154,7 @@ export function MyApp() {
           <PortalHost />
           <DialogHost />
           <SnackBarHost />
+          <OrderNoticeHost />
           <StatusBar style={theme.dark ? 'light' : 'dark'} />
         </LocalizationScope>
       </View>

@@ -38,6 +38,8 @@ test.describe('home page', () => {
 
   test('an empty list shows "no_order_found" and the refresh button, which loads a new order', async ({ page, shop }) => {
     for (const id of CURRENT) await shop.dev(`orders/${id}/assign`, { delivery_man_id: 2 });
+    // Without the push channel, which would bring the new order by itself.
+    await page.route('**/api/v1/dev/push/stream**', (route) => route.abort());
     await signIn(page);
     await expect(page.getByText(en.no_order_found)).toBeVisible();
     await expect(page.getByTestId('home-refresh')).toBeVisible();

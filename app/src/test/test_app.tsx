@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { init } from '../di_container';
 import { _DemoLocalizationsDelegate } from '../localization/app_localization';
 import { LocalizationScope } from '../localization/localization_scope';
+import { orderNoticeQueue } from '../helper/order_notice_queue';
 import { MyApp } from '../my_app';
 import { navigatorKey, pushAndRemoveAll } from '../navigation/navigator_key';
 import type { RouteName } from '../navigation/route_params';
@@ -141,6 +142,7 @@ export function stackRoutes(): string[] {
 export async function renderTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   sl.reset();
   snackBarQueue.clear();
+  orderNoticeQueue.clear();
   const backend = new FakeKeyValueBackend(options.prefs);
   const secureStore = new FakeSecureStore(options.secure);
   const pushService = new FakePushService();

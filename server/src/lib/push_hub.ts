@@ -2,7 +2,8 @@ import type { ServerResponse } from 'node:http';
 
 export interface PushMessage {
   notification: { title: string; body: string };
-  data: { type: 'message'; order_id: string };
+  /** `message`: a customer wrote in the order's chat; `order`: the order was given to this delivery man. */
+  data: { type: 'message' | 'order'; order_id: string };
 }
 
 /** Open development push streams (Server-Sent Events), keyed by the device token they listen for. */

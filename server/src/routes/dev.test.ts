@@ -209,6 +209,29 @@ test('customer messages are stored and pushed to the latest device token of the 
   assert.equal(noCustomer.statusCode, 422);
 });
 
+test('a new or reassigned order is pushed to its delivery man\'s device; an unassigned one to nobody', async (t) => {
+  const { app } = await testShop(t, { devRoutes: true });
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const token = await login(app);
+  await send(app, 'POST', '/api/v1/delivery-man/update-fcm-token', { _method: 'put', fcm_token: 'his-device', token });
+  const stream = await openStream(base, 'his-device');
+  t.after(() => stream.close());
+
+  const created = (await app.inject({ method: 'POST', url: `${DEV}/orders`, payload: {} })).json();
+  await until(() => stream.events.length === 1);
+  assert.deepEqual((stream.events[0] as { data: unknown }).data, { type: 'order', order_id: String(created.id) });
+
+  const manId = created.delivery_man_id as number;
+  await app.inject({ method: 'POST', url: `${DEV}/orders/${created.id}/assign`, payload: { delivery_man_id: null } });
+  await app.inject({ method: 'POST', url: `${DEV}/orders`, payload: { delivery_man_id: null } });
+  await app.inject({ method: 'POST', url: `${DEV}/orders/${ORDERS.processing}/assign`, payload: { delivery_man_id: manId } });
+  await until(() => stream.events.length === 2);
+  assert.deepEqual(
+    stream.events.map((e) => (e as { data: { order_id: string } }).data.order_id),
+    [String(created.id), String(ORDERS.processing)],
+  );
+});
+
 test('development routes answer this machine only, and CORS only the origins the app is served from', async (t) => {
   const { app } = await testShop(t, { devRoutes: true });
   for (const remoteAddress of ['192.168.1.20', '10.0.0.7', 'fe80::1', '::ffff:192.168.1.20']) {

@@ -41,6 +41,16 @@ function approvedMan(shop: Shop, id: number): DeliveryManRow {
 const devRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) => {
   const sim = shop.simulator;
 
+  /** Tells the delivery man's latest device that an order is now his, as the shop does on assigning. */
+  const pushOrder = (orderId: number, manId: number): void => {
+    const fcmToken = sim.fcmTokenOf(manId);
+    if (!fcmToken) return;
+    shop.push.send(fcmToken, {
+      notification: { title: 'New order', body: `Order #${orderId} is assigned to you` },
+      data: { type: 'order', order_id: String(orderId) },
+    });
+  };
+
   // The simulator resets the shop and the push stream hands out messages: this machine only, as if absent elsewhere.
   app.addHook('onRequest', async (req, reply) => {
     if (isLoopback(req.socket.remoteAddress)) return;
@@ -102,6 +112,7 @@ const devRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) =
       created_at: now,
       updated_at: now,
     });
+    if (manId !== null) pushOrder(id, manId);
     return devOrder(shop, id, pictureOrigin(shop, req));
   });
 
@@ -113,6 +124,7 @@ const devRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) =
       if (!shop.orders.find(orderId)) throw notFound('Order');
       if (req.body.delivery_man_id !== null) approvedMan(shop, req.body.delivery_man_id);
       shop.orders.assign(orderId, req.body.delivery_man_id, nowIso());
+      if (req.body.delivery_man_id !== null) pushOrder(orderId, req.body.delivery_man_id);
       return devOrder(shop, orderId, pictureOrigin(shop, req));
     },
   );

@@ -1,8 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import type { OrderModel } from '../../../data/model/response/order_model';
+import { pushArrivals } from '../../../helper/push_arrivals';
 import { useTranslated } from '../../../localization/localization_scope';
 import { pushRoute } from '../../../navigation/navigator_key';
 import { OrderProvider, OrderStatus } from '../../../provider/order_provider';
@@ -16,6 +18,7 @@ import { Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
 import { imageUrl, NetworkImage } from '../../base/network_image';
 import { RefreshableList } from '../../base/refreshable_list';
+import { SharingLocationMark } from '../../base/sharing_location_mark';
 import { useOnShow } from '../../base/use_on_show';
 import { profileName } from '../profile/profile_name';
 import { checkPermission } from './check_permission';
@@ -78,6 +81,11 @@ export function HomeScreen({ refreshKey }: { refreshKey?: string }) {
     void checkPermission();
   });
 
+  // A push message may bring a new order or a change to one: reload while this page is on show.
+  useFocusEffect(
+    useCallback(() => pushArrivals.subscribe(() => void orderProvider.getAllOrders()), [orderProvider]),
+  );
+
   // Each notification while an order is out for delivery restarts its reports.
   useEffect(() => {
     const resume = () => {
@@ -98,6 +106,7 @@ export function HomeScreen({ refreshKey }: { refreshKey?: string }) {
     <View style={styles.page} testID="home-screen">
       <View style={[styles.bar, { backgroundColor: theme.colors.card }]}>
         <ProfileTitle />
+        <SharingLocationMark style={styles.sharing} />
         {currentOrdersLoaded && currentOrders.length === 0 ? (
           <IconButton icon="refresh" label={t('refresh')} onPress={() => void orderProvider.refresh()} testID="home-refresh" />
         ) : null}
@@ -152,6 +161,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  sharing: { marginHorizontal: 4 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   name: { ...textStyles.title, marginStart: 10, flexShrink: 1 },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -25,6 +25,7 @@ import { useAppTheme } from '../../../theme/use_app_theme';
 import { Images } from '../../../utill/images';
 import { AppText, isolated } from '../../base/app_text';
 import { CustomAppBar } from '../../base/custom_app_bar';
+import { SharingLocationMark } from '../../base/sharing_location_mark';
 import { CustomButton } from '../../base/custom_button';
 import { CustomDivider } from '../../base/custom_divider';
 import { showDialog } from '../../base/dialog_host';
@@ -342,6 +343,7 @@ export function OrderDetailsScreen({ route }: Props) {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} testID="order-details-screen">
       <CustomAppBar title={t('order_details')} />
+      <SharingLocationMark style={styles.sharing} />
       {lines === null ? (
         <View style={styles.centre}>
           <ActivityIndicator color={theme.colors.primary} size="large" testID="order-details-loading" />
@@ -376,6 +378,7 @@ export function OrderDetailsScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  sharing: { alignSelf: 'flex-end', marginHorizontal: 12, marginTop: 6 },
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },

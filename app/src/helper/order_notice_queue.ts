@@ -1,0 +1,45 @@
+/** How long an order notice stays on screen. */
+export const ORDER_NOTICE_DURATION_MS = 5000;
+
+/** A short notice about an order; `open` is null when the order is not known here. */
+export type OrderNotice = { id: number; orderId: number; open: (() => void) | null };
+
+/** The one slot of order notices at the top of the screen: a newer notice takes the place of the shown one. */
+class OrderNoticeQueue {
+  private _current: OrderNotice | null = null;
+  private _nextId = 1;
+  private _listeners = new Set<() => void>();
+
+  get current(): OrderNotice | null {
+    return this._current;
+  }
+
+  show(orderId: number, open: (() => void) | null): void {
+    this._current = { id: this._nextId++, orderId, open };
+    this._emit();
+  }
+
+  dismiss(id: number): void {
+    if (this._current?.id !== id) return;
+    this._current = null;
+    this._emit();
+  }
+
+  clear(): void {
+    this._current = null;
+    this._emit();
+  }
+
+  subscribe = (listener: () => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  private _emit() {
+    for (const l of [...this._listeners]) l();
+  }
+}
+
+export const orderNoticeQueue = new OrderNoticeQueue();
