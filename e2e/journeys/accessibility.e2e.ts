@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+
+import { expectUsable, type ColourPair } from '../support/a11y';
+import { DEMO_EMAIL, DEMO_PASSWORD, type ShopServer } from '../support/shop_server';
+import { expect, test } from '../support/fixtures';
+
+type Language = 'en' | 'ar';
+
+/** From a fresh start to the login page in the given language. */
+async function loginPageIn(page: Page, language: Language): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('language-screen')).toBeVisible();
+  await page.getByTestId(`language-tile-${language}`).click();
+  await page.getByTestId('language-save').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+async function dashboardIn(page: Page, language: Language): Promise<void> {
+  await loginPageIn(page, language);
+  await page.getByTestId('login-email').fill(DEMO_EMAIL);
+  await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login-button').click();
+  await expect(page.getByTestId('dashboard-screen')).toBeVisible();
+}
+
+/**
+ * Text and background colour pairs that the design fixes both: white on the primary colour (the wide button,
+ * the theme switch when dark), white on the hint colour (the theme switch when light), the primary colour on
+ * the card colour (the marked item of the dashboard's bar); in the light and the dark theme.
+ */
+const FIXED_COLOURS: ColourPair[] = [
+  { text: '#ffffff', background: '#0695dc' },
+  { text: '#ffffff', background: '#52575c' },
+  { text: '#0695dc', background: '#ffffff' },
+  { text: '#ffffff', background: '#82cad6' },
+  { text: '#ffffff', background: '#979797' },
+  { text: '#82cad6', background: '#252525' },
+];
+
+type Journey = {
+  name: string;
+  /** Opens the page in the language and waits until it stands. */
+  open: (page: Page, language: Language, shop: ShopServer) => Promise<void>;
+};
+
+// One row per page; a new page adds its row with the way to reach it.
+const JOURNEYS: Journey[] = [
+  {
+    name: 'language page',
+    open: async (page, language) => {
+      // The page speaks the language chosen last time.
+      await loginPageIn(page, language);
+      await page.reload();
+      await expect(page.getByTestId('language-screen')).toBeVisible();
+    },
+  },
+  { name: 'login page', open: loginPageIn },
+  {
+    name: 'login page, password shown and remember-me ticked',
+    open: async (page, language) => {
+      await loginPageIn(page, language);
+      await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+      await page.getByTestId('login-password-visibility').click();
+      await page.getByTestId('remember-me').click();
+      await expect(page.getByTestId('remember-me')).toHaveAttribute('aria-checked', 'true');
+    },
+  },
+  {
+    name: 'registration page',
+    open: async (page, language, shop) => {
+      await shop.dev('config', { toggle_dm_registration: 1 });
+      await loginPageIn(page, language);
+      await page.getByTestId('registration-link').click();
+      await expect(page.getByTestId('registration-screen')).toBeVisible();
+      await expect(page.getByTestId('reg-branch')).toBeVisible();
+    },
+  },
+  { name: 'dashboard, home', open: dashboardIn },
+  {
+    name: 'dashboard, profile',
+    open: async (page, language) => {
+      await dashboardIn(page, language);
+      await page.getByTestId('nav-profile').click();
+      await expect(page.getByTestId('theme-switch')).toBeVisible();
+    },
+  },
+  {
+    name: 'dashboard, profile in the dark theme',
+    open: async (page, language) => {
+      await dashboardIn(page, language);
+      await page.getByTestId('nav-profile').click();
+      await page.getByTestId('theme-switch').click();
+      await expect(page.getByTestId('theme-switch')).toHaveAttribute('aria-checked', 'true');
+    },
+  },
+];
+
+for (const language of ['en', 'ar'] as const) {
+  test.describe(`accessibility in ${language === 'en' ? 'English' : 'Arabic'}`, () => {
+    for (const journey of JOURNEYS) {
+      test(`${journey.name}: every control named and 48 by 48, no serious axe finding`, async ({ page, shop }) => {
+        await journey.open(page, language, shop);
+        // Past the page's entrance, so that what axe sees is what stands.
+        await page.waitForTimeout(400);
+        await expectUsable(page, { fixedColours: FIXED_COLOURS });
+      });
+    }
+  });
+}
