@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 
 import { expectUsable, type ColourPair } from '../support/a11y';
@@ -5,6 +8,8 @@ import { DEMO_EMAIL, DEMO_PASSWORD, type ShopServer } from '../support/shop_serv
 import { expect, test } from '../support/fixtures';
 
 type Language = 'en' | 'ar';
+
+const seedImages = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'server', 'seed', 'images');
 
 /** From a fresh start to the login page in the given language. */
 async function loginPageIn(page: Page, language: Language): Promise<void> {
@@ -73,6 +78,40 @@ const JOURNEYS: Journey[] = [
       await page.getByTestId('registration-link').click();
       await expect(page.getByTestId('registration-screen')).toBeVisible();
       await expect(page.getByTestId('reg-branch')).toBeVisible();
+    },
+  },
+  {
+    name: 'registration page with identity pictures',
+    open: async (page, language, shop) => {
+      await shop.dev('config', { toggle_dm_registration: 1 });
+      await loginPageIn(page, language);
+      await page.getByTestId('registration-link').click();
+      for (const file of ['product-milk.png', 'product-eggs.png']) {
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByTestId('identity-image-add').click();
+        await (await chooser).setFiles({ name: file, mimeType: 'image/png', buffer: readFileSync(join(seedImages, file)) });
+      }
+      await expect(page.getByTestId('identity-image-1')).toBeVisible();
+    },
+  },
+  {
+    name: 'registration page, country list',
+    open: async (page, language, shop) => {
+      await shop.dev('config', { toggle_dm_registration: 1 });
+      await loginPageIn(page, language);
+      await page.getByTestId('registration-link').click();
+      await page.getByTestId('country-code-picker').click();
+      await expect(page.getByTestId('country-list')).toBeVisible();
+    },
+  },
+  {
+    name: 'registration page, branch list',
+    open: async (page, language, shop) => {
+      await shop.dev('config', { toggle_dm_registration: 1 });
+      await loginPageIn(page, language);
+      await page.getByTestId('registration-link').click();
+      await page.getByTestId('reg-branch').click();
+      await expect(page.getByTestId('reg-branch-option-0')).toBeVisible();
     },
   },
   { name: 'dashboard, home', open: dashboardIn },
