@@ -66,16 +66,27 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(500);
 }
 
-/** Drags the swipe control's knob to its far end, as a finger does. */
-async function swipe(page: Page, language: Language): Promise<void> {
-  const knob = page.getByTestId('slider-button');
-  const box = (await knob.boundingBox())!;
+/** Drags the swipe control's knob to its far end with the mouse, or with a finger when the mouse does nothing. */
+async function swipe(page: Page, language: Language, byTouch: boolean): Promise<void> {
+  const box = (await page.getByTestId('slider-button').boundingBox())!;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const to = language === 'ar' ? 4 : VIEWPORT.width - 4;
+  const at = (step: number) => from.x + ((to - from.x) * step) / 20;
+  if (byTouch) {
+    const cdp = await page.context().newCDPSession(page);
+    const point = (x: number) => [{ x, y: from.y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
+    for (let step = 1; step <= 20; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at(step)) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    return;
+  }
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   for (let step = 1; step <= 20; step++) {
-    await page.mouse.move(from.x + ((to - from.x) * step) / 20, from.y);
+    await page.mouse.move(at(step), from.y);
     await page.waitForTimeout(16);
   }
   await page.mouse.up();
@@ -141,8 +152,13 @@ async function takeVariant(browser: Browser, shop: ShopServer, variant: Variant,
             } else skip('chat');
           } else skip('chat');
           if (await shows(page, 'slider-button')) {
-            await swipe(page, variant.language);
-            if (await shows(page, 'delivery-dialog')) await take('delivery-dialog');
+            let open = false;
+            for (const byTouch of [false, true]) {
+              if (open) break;
+              await swipe(page, variant.language, byTouch);
+              open = await shows(page, 'delivery-dialog');
+            }
+            if (open) await take('delivery-dialog');
             else skip('delivery-dialog');
           } else skip('delivery-dialog');
         }

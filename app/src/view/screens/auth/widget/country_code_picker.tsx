@@ -150,7 +150,7 @@ const ROW_HEIGHT = 52;
 
 const styles = StyleSheet.create({
   box: {
-    height: 50,
+    minHeight: 50,
     minWidth: 96,
     borderRadius: 5,
     paddingHorizontal: 10,
@@ -164,8 +164,8 @@ const styles = StyleSheet.create({
   title: { ...textStyles.title, flex: 1 },
   // A finger-sized target that takes the header no higher than the drawn 32.
   close: { width: 48, height: 48, margin: -8, alignItems: 'center', justifyContent: 'center' },
-  search: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 12, height: 48, marginBottom: 8 },
-  searchInput: { flex: 1, height: 48, marginStart: 8, outlineStyle: 'none' } as object,
+  search: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 12, minHeight: 48, marginBottom: 8 },
+  searchInput: { flex: 1, minHeight: 48, marginStart: 8, outlineStyle: 'none' } as object,
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',

@@ -130,7 +130,7 @@ export function DropDownField({ entries, selectedIndex, hint, label, onSelected,
 }
 
 const styles = StyleSheet.create({
-  box: { height: 50, borderRadius: 5, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
+  box: { minHeight: 50, borderRadius: 5, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
   value: { ...textStyles.body, flex: 1, marginEnd: 6 },
   layer: { direction: 'ltr' } as object,
   backdrop: { cursor: 'auto' } as object,
