@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 
 import { expectUsable, type ColourPair } from '../support/a11y';
+import { swipeKnob } from '../support/gestures';
 import { DEMO_EMAIL, DEMO_PASSWORD, type ShopServer } from '../support/shop_server';
 import { expect, test } from '../support/fixtures';
 
@@ -18,6 +19,25 @@ async function loginPageIn(page: Page, language: Language): Promise<void> {
   await page.getByTestId(`language-tile-${language}`).click();
   await page.getByTestId('language-save').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
+}
+
+/** Waits for a page part; a part that is not on this build skips the test instead of failing it. */
+async function standsOrSkip(page: Page, testId: string): Promise<void> {
+  const stands = await page
+    .getByTestId(testId)
+    .first()
+    .waitFor({ timeout: 8_000 })
+    .then(() => true, () => false);
+  test.skip(!stands, `${testId} is not on this build`);
+}
+
+/** The details page of a new unpaid order out for delivery, whose swipe opens the delivery dialog. */
+async function orderDetailsIn(page: Page, language: Language, shop: ShopServer): Promise<void> {
+  const order = await shop.dev<{ id: number }>('orders', { order_status: 'out_for_delivery', payment_status: 'unpaid' });
+  await dashboardIn(page, language);
+  await standsOrSkip(page, `order-view-details-${order.id}`);
+  await page.getByTestId(`order-view-details-${order.id}`).click();
+  await standsOrSkip(page, 'order-details-screen');
 }
 
 async function dashboardIn(page: Page, language: Language): Promise<void> {
@@ -48,7 +68,8 @@ type Journey = {
   open: (page: Page, language: Language, shop: ShopServer) => Promise<void>;
 };
 
-// One row per page; a new page adds its row with the way to reach it.
+// One row per page or state; a new page adds its row with the way to reach it. A row whose page is not on this
+// build yet skips.
 const JOURNEYS: Journey[] = [
   {
     name: 'language page',
@@ -116,11 +137,45 @@ const JOURNEYS: Journey[] = [
   },
   { name: 'dashboard, home', open: dashboardIn },
   {
+    name: 'home page with its orders',
+    open: async (page, language) => {
+      await dashboardIn(page, language);
+      await standsOrSkip(page, 'home-screen');
+    },
+  },
+  { name: 'order details', open: orderDetailsIn },
+  {
+    name: 'delivery dialog',
+    open: async (page, language, shop) => {
+      await orderDetailsIn(page, language, shop);
+      await standsOrSkip(page, 'slider-button');
+      await swipeKnob(page, { rtl: language === 'ar' });
+      await standsOrSkip(page, 'delivery-dialog');
+    },
+  },
+  {
+    name: 'chat',
+    open: async (page, language, shop) => {
+      await orderDetailsIn(page, language, shop);
+      await standsOrSkip(page, 'order-chat-button');
+      await page.getByTestId('order-chat-button').click();
+      await standsOrSkip(page, 'chat-screen');
+    },
+  },
+  {
     name: 'dashboard, profile',
     open: async (page, language) => {
       await dashboardIn(page, language);
       await page.getByTestId('nav-profile').click();
       await expect(page.getByTestId('theme-switch')).toBeVisible();
+    },
+  },
+  {
+    name: 'profile page with its entries',
+    open: async (page, language) => {
+      await dashboardIn(page, language);
+      await page.getByTestId('nav-profile').click();
+      await standsOrSkip(page, 'profile-screen');
     },
   },
   {

@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
+import { swipeKnob } from '../support/gestures';
 import { DEMO_EMAIL, DEMO_PASSWORD, ShopServer } from '../support/shop_server';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -64,32 +65,6 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.waitForTimeout(500);
-}
-
-/** Drags the swipe control's knob to its far end with the mouse, or with a finger when the mouse does nothing. */
-async function swipe(page: Page, language: Language, byTouch: boolean): Promise<void> {
-  const box = (await page.getByTestId('slider-button').boundingBox())!;
-  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const to = language === 'ar' ? 4 : VIEWPORT.width - 4;
-  const at = (step: number) => from.x + ((to - from.x) * step) / 20;
-  if (byTouch) {
-    const cdp = await page.context().newCDPSession(page);
-    const point = (x: number) => [{ x, y: from.y, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x) });
-    for (let step = 1; step <= 20; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(at(step)) });
-      await page.waitForTimeout(16);
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    return;
-  }
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let step = 1; step <= 20; step++) {
-    await page.mouse.move(at(step), from.y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
 }
 
 /** One variant of every page that stands; a page that is not built is left out. */
@@ -155,7 +130,7 @@ async function takeVariant(browser: Browser, shop: ShopServer, variant: Variant,
             let open = false;
             for (const byTouch of [false, true]) {
               if (open) break;
-              await swipe(page, variant.language, byTouch);
+              await swipeKnob(page, { rtl: variant.language === 'ar', byTouch });
               open = await shows(page, 'delivery-dialog');
             }
             if (open) await take('delivery-dialog');
