@@ -4,6 +4,7 @@ import { LoggingInterceptor } from './data/datasource/remote/api/logging_interce
 import { AuthRepo } from './data/repository/auth_repo';
 import { LanguageRepo } from './data/repository/language_repo';
 import { OrderRepo } from './data/repository/order_repo';
+import { ProfileRepo } from './data/repository/profile_repo';
 import { SplashRepo } from './data/repository/splash_repo';
 import { TrackerRepo } from './data/repository/tracker_repo';
 import {
@@ -20,6 +21,7 @@ import { AuthProvider } from './provider/auth_provider';
 import { LanguageProvider } from './provider/language_provider';
 import { LocalizationProvider } from './provider/localization_provider';
 import { OrderProvider } from './provider/order_provider';
+import { ProfileProvider } from './provider/profile_provider';
 import { SplashProvider } from './provider/splash_provider';
 import { ThemeProvider } from './provider/theme_provider';
 import { TrackerProvider } from './provider/tracker_provider';
@@ -42,6 +44,7 @@ export async function init(platform: PlatformServices): Promise<void> {
   );
   sl.registerLazySingleton(OrderRepo, () => new OrderRepo(sl.get(ApiClient), sl.get(PreferenceStore)));
   sl.registerLazySingleton(TrackerRepo, () => new TrackerRepo(sl.get(ApiClient), sl.get(PreferenceStore)));
+  sl.registerLazySingleton(ProfileRepo, () => new ProfileRepo(sl.get(ApiClient), sl.get(PreferenceStore)));
 
   sl.registerFactory(ThemeProvider, () => new ThemeProvider(sl.get(PreferenceStore)));
   sl.registerFactory(SplashProvider, () => new SplashProvider(sl.get(SplashRepo)));
@@ -49,6 +52,7 @@ export async function init(platform: PlatformServices): Promise<void> {
   sl.registerFactory(LanguageProvider, () => new LanguageProvider(sl.get(LanguageRepo)));
   sl.registerFactory(AuthProvider, () => new AuthProvider(sl.get(AuthRepo), sl.get(ImagePickerKey)));
   sl.registerFactory(OrderProvider, () => new OrderProvider(sl.get(OrderRepo)));
+  sl.registerFactory(ProfileProvider, () => new ProfileProvider(sl.get(ProfileRepo)));
   sl.registerFactory(
     TrackerProvider,
     () => new TrackerProvider(sl.get(TrackerRepo), sl.get(LocationServiceKey), sl.get(BackgroundLocationKey), sl.get(AppActivityKey)),

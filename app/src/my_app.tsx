@@ -25,6 +25,7 @@ import { MaintenanceScreen } from './view/screens/auth/maintenance_screen';
 import { LoginScreen } from './view/screens/auth/login_screen';
 import { DeliveryManRegistrationScreen } from './view/screens/auth/delivery_man_registration_screen';
 import { DashboardScreen } from './view/screens/dashboard/dashboard_screen';
+import { HtmlViewerScreen } from './view/screens/html/html_viewer_screen';
 import { ChooseLanguageScreen } from './view/screens/language/choose_language_screen';
 import { SplashScreen } from './view/screens/splash/splash_screen';
 
@@ -49,6 +50,7 @@ const pages: { [R in RouteName]?: Page<R> } = {
   Login: { component: LoginScreen },
   Registration: { component: DeliveryManRegistrationScreen },
   Dashboard: { component: DashboardScreen },
+  HtmlViewer: { component: HtmlViewerScreen, initialParams: { isPrivacyPolicy: true } },
 };
 
 const pageRoutes = Object.keys(pages) as RouteName[];

@@ -25,13 +25,13 @@ test.describe('dashboard', () => {
       await page.goBack();
       await expect(page.getByTestId('nav-home')).toHaveAttribute('aria-selected', 'true');
       expect(await marked(page)).toEqual(['nav-home']);
-      await expect(page.getByTestId('home-page')).toBeVisible();
+      await expect(page.getByTestId('home-screen')).toBeVisible();
     }
 
     // Home again by the bar: the back leaves at once, as from home.
     await page.getByTestId('nav-history').click();
     await page.getByTestId('nav-home').click();
-    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(OUTSIDE);
   });

@@ -24,6 +24,7 @@ const isSuccess = (apiResponse: ApiResponse) => apiResponse.response?.statusCode
 
 export class OrderProvider extends ChangeNotifier {
   private _currentOrders: readonly OrderModel[] = [];
+  private _currentOrdersLoaded = false;
   private _deliveredOrders: readonly OrderModel[] | null = null;
   private _orderDetails: readonly OrderDetailsModel[] | null = null;
   private _timeSlots: readonly TimeSlotModel[] | null = null;
@@ -36,6 +37,10 @@ export class OrderProvider extends ChangeNotifier {
   /** In progress, the last of the server's list first. */
   get currentOrders(): readonly OrderModel[] {
     return this._currentOrders;
+  }
+  /** The first current-orders load has ended, whatever its outcome; until then the page shows its progress. */
+  get currentOrdersLoaded(): boolean {
+    return this._currentOrdersLoaded;
   }
   /** Delivered, the last of the server's list first; null until a history load succeeds. */
   get deliveredOrders(): readonly OrderModel[] | null {
@@ -66,6 +71,7 @@ export class OrderProvider extends ChangeNotifier {
     } else {
       ApiChecker.checkApi(apiResponse);
     }
+    this._currentOrdersLoaded = true;
     this.notifyListeners();
   }
 

@@ -62,6 +62,11 @@ export class TrackerProvider extends ChangeNotifier {
     _backgroundLocation.setHandler((positions) => this._onBackgroundFixes(positions));
   }
 
+  /** The device's location, for the pages that ask for permission or a position. */
+  get locationService(): LocationService {
+    return this._locationService;
+  }
+
   get isTracking(): boolean {
     return this._isTracking;
   }

@@ -51,7 +51,13 @@ export type Answer = Canned | ((request: RecordedRequest) => Canned | Promise<Ca
 /** Canned answers by "METHOD /path"; the query plays no part. */
 export type Routes = Record<string, Answer>;
 
-const defaultRoutes: Routes = { 'GET /api/v1/config': { json: configJson() } };
+/** What the signed-in dashboard asks for at once; a test that cares answers them itself. */
+const defaultRoutes: Routes = {
+  'GET /api/v1/config': { json: configJson() },
+  'GET /api/v1/delivery-man/current-orders': { json: [] },
+  'GET /api/v1/delivery-man/all-orders': { json: [] },
+  'GET /api/v1/delivery-man/profile': { json: {} },
+};
 const noRoute: Canned = { status: 404, statusText: 'Not Found', json: { errors: [{ code: 'not_found', message: 'no canned answer' }] } };
 
 // Only what HttpClient and ApiClient read of an answer.

@@ -96,3 +96,8 @@ export function withOpacity(hex: string, opacity: number): string {
   if (!m) return hex;
   return `rgba(${parseInt(m[1], 16)},${parseInt(m[2], 16)},${parseInt(m[3], 16)},${opacity})`;
 }
+
+/** Text and icons drawn on the primary colour: white on the light theme's deep blue, near-black on the dark theme's pale one. */
+export function onPrimary(theme: AppTheme): string {
+  return theme.dark ? '#1B1B1B' : '#FFFFFF';
+}

@@ -1,8 +1,8 @@
 /**
  * Headers of the web build: a strict content security policy (scripts of this origin only, no frames, no
  * plugins) and the usual hardening. react-native-web writes its styles at run time, hence inline styles; pictures
- * also come as data: and blob: addresses (previews of picked files), and an upload reads its picked files back from
- * their blob: address. `origins` are further origins of the API and its pictures (the public address).
+ * also come as data: and blob: addresses (previews of picked files, read again to be sent). `origins` are further origins of the API and
+ * its pictures (the public address).
  */
 export function webBuildHeaders(origins: string[]): { page: Record<string, string>; file: Record<string, string> } {
   const extra = origins.length ? ` ${origins.join(' ')}` : '';
@@ -12,7 +12,8 @@ export function webBuildHeaders(origins: string[]): { page: Record<string, strin
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${extra}`,
     "font-src 'self' data:",
-    `connect-src 'self' blob:${extra}`,
+    // Picked files are read back from their blob: or data: address before they are sent.
+    `connect-src 'self' blob: data:${extra}`,
     "media-src 'self' data: blob:",
     "worker-src 'self'",
     "manifest-src 'self'",

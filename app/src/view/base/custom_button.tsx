@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { textStyles, withOpacity } from '../../theme/app_theme';
+import { onPrimary, textStyles, withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppText } from './app_text';
 
@@ -29,7 +29,7 @@ export function CustomButton({ onTap, buttonText, isOutlined = false, testID }: 
         (pressed || disabled) && styles.dimmed,
       ]}
     >
-      <AppText style={[styles.label, { color: isOutlined ? theme.colors.bodyLarge : '#FFFFFF' }]}>{buttonText}</AppText>
+      <AppText style={[styles.label, { color: isOutlined ? theme.colors.bodyLarge : onPrimary(theme) }]}>{buttonText}</AppText>
     </Pressable>
   );
 }

@@ -4,8 +4,10 @@ import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type
 type Props = {
   /** The whole address, or null when there is nothing to load. */
   uri: string | null | undefined;
-  /** Shown while the picture loads and in its place when it cannot be had. */
+  /** Shown while the picture loads and, unless `fallback` says otherwise, in its place when it cannot be had. */
   placeholder: ImageSourcePropType;
+  /** Shown in the picture's place when it cannot be had. */
+  fallback?: ImageSourcePropType;
   /** The box: size, radius, margins. */
   style: StyleProp<ViewStyle>;
   resizeMode?: 'cover' | 'contain';
@@ -20,7 +22,7 @@ export function imageUrl(root: string | null | undefined, name: string | null | 
 }
 
 /** A picture from the server over its placeholder, which stays while it loads and replaces it on failure. */
-export function NetworkImage({ uri, placeholder, style, resizeMode = 'cover', accessibilityLabel, testID }: Props) {
+export function NetworkImage({ uri, placeholder, fallback = placeholder, style, resizeMode = 'cover', accessibilityLabel, testID }: Props) {
   const [state, setState] = useState<{ uri: typeof uri; phase: 'loading' | 'loaded' | 'failed' }>({ uri, phase: 'loading' });
   // A new address starts over, without an effect that would first draw the old state.
   const phase = state.uri === uri ? state.phase : 'loading';
@@ -30,7 +32,12 @@ export function NetworkImage({ uri, placeholder, style, resizeMode = 'cover', ac
   return (
     <View style={[styles.box, style]} testID={testID} {...a11y}>
       {phase !== 'loaded' || !showRemote ? (
-        <Image source={placeholder} style={StyleSheet.absoluteFill} resizeMode={resizeMode} testID={testID && `${testID}-placeholder`} />
+        <Image
+          source={showRemote ? placeholder : fallback}
+          style={StyleSheet.absoluteFill}
+          resizeMode={resizeMode}
+          testID={testID && `${testID}-placeholder`}
+        />
       ) : null}
       {showRemote ? (
         <Image

@@ -78,6 +78,19 @@ describe('NetworkImage', () => {
     expect(screen.queryByTestId('pic-remote')).toBeNull();
     expect(screen.getByTestId('pic-placeholder')).toBeTruthy();
   });
+
+  it('shows its own fallback, when given one, in place of a picture that fails or has no address', async () => {
+    const fallback = { uri: 'asset:/fallback.png' };
+    const pic = (uri: string | null) => (
+      <NetworkImage uri={uri} placeholder={placeholder} fallback={fallback} style={{ width: 40, height: 40 }} testID="pic" />
+    );
+    await renderTestApp({ element: pic('https://shop.test/a.png') });
+    expect(screen.getByTestId('pic-placeholder').props.source).toBe(placeholder);
+    fireEvent(screen.getByTestId('pic-remote'), 'error');
+    expect(screen.getByTestId('pic-placeholder').props.source).toBe(fallback);
+    await renderTestApp({ element: pic(null) });
+    expect(screen.getByTestId('pic-placeholder').props.source).toBe(fallback);
+  });
 });
 
 describe('RefreshableList', () => {

@@ -22,7 +22,7 @@ async function openDashboard() {
   await app.passSplash('dashboard-screen');
   const { screen } = app;
   const marked = () => ['nav-home', 'nav-history', 'nav-profile'].filter((id) => screen.getByTestId(id).props.accessibilityState?.selected);
-  const page = () => ['home-page', 'history-page', 'profile-page'].filter((id) => screen.queryByTestId(id));
+  const page = () => ['home-screen', 'order-history-screen', 'profile-screen'].filter((id) => screen.queryByTestId(id));
   const tap = async (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
   const back = async () => {
     let handled = false;
@@ -51,17 +51,17 @@ describe('DashboardScreen', () => {
 
   it('opens on the home page with "home" marked', async () => {
     const { marked, page } = await openDashboard();
-    expect({ marked: marked(), page: page() }).toEqual({ marked: ['nav-home'], page: ['home-page'] });
+    expect({ marked: marked(), page: page() }).toEqual({ marked: ['nav-home'], page: ['home-screen'] });
   });
 
   it('switches by the bar; tapping the current item again changes nothing', async () => {
     const { marked, page, tap } = await openDashboard();
 
     await tap('nav-home');
-    expect({ marked: marked(), page: page() }).toEqual({ marked: ['nav-home'], page: ['home-page'] });
+    expect({ marked: marked(), page: page() }).toEqual({ marked: ['nav-home'], page: ['home-screen'] });
     await tap('nav-profile');
     await tap('nav-profile');
-    expect({ marked: marked(), page: page() }).toEqual({ marked: ['nav-profile'], page: ['profile-page'] });
+    expect({ marked: marked(), page: page() }).toEqual({ marked: ['nav-profile'], page: ['profile-screen'] });
   });
 
   it('on the history page the back button shows home and stays; on home it lets the back through', async () => {
@@ -71,7 +71,7 @@ describe('DashboardScreen', () => {
     expect(await back()).toBe(true);
     expect({ marked: marked(), page: page(), stack: stackRoutes() }).toEqual({
       marked: ['nav-home'],
-      page: ['home-page'],
+      page: ['home-screen'],
       stack: ['Dashboard'],
     });
 

@@ -1,6 +1,171 @@
-import { PlaceholderPage } from '../../base/placeholder_page';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-/** The current orders come with the orders work; `refreshKey` is its pull-to-refresh key. */
-export function HomeScreen({ refreshKey }: { refreshKey: string }) {
-  return <PlaceholderPage key={refreshKey} titleKey="home" testID="home-page" />;
+import type { OrderModel } from '../../../data/model/response/order_model';
+import { useTranslated } from '../../../localization/localization_scope';
+import { pushRoute } from '../../../navigation/navigator_key';
+import { OrderProvider, OrderStatus } from '../../../provider/order_provider';
+import { ProfileProvider } from '../../../provider/profile_provider';
+import { useProvider, useReadProvider } from '../../../provider/provider_scope';
+import { SplashProvider } from '../../../provider/splash_provider';
+import { TrackerProvider } from '../../../provider/tracker_provider';
+import { textStyles } from '../../../theme/app_theme';
+import { useAppTheme } from '../../../theme/use_app_theme';
+import { Images } from '../../../utill/images';
+import { AppText } from '../../base/app_text';
+import { imageUrl, NetworkImage } from '../../base/network_image';
+import { RefreshableList } from '../../base/refreshable_list';
+import { useOnShow } from '../../base/use_on_show';
+import { profileName } from '../profile/profile_name';
+import { checkPermission } from './check_permission';
+import { OrderWidget } from './widget/order_widget';
+
+/** The first order out for delivery, whose reports resume; null when none is listed. */
+export function orderToResume(orders: readonly OrderModel[]): OrderModel | null {
+  return orders.find((o) => o.orderStatus === OrderStatus.outForDelivery) ?? null;
 }
+
+const renderOrder: ListRenderItem<OrderModel> = ({ item }) => <OrderWidget orderModel={item} />;
+const keyOfOrder = (order: OrderModel) => String(order.id);
+
+/** The title: the delivery man's round picture and name, once his profile is loaded. */
+function ProfileTitle() {
+  const theme = useAppTheme();
+  const { userInfoModel } = useProvider(ProfileProvider);
+  const baseUrls = useReadProvider(SplashProvider).baseUrls;
+  if (!userInfoModel) return <View style={styles.title} />;
+  return (
+    <View style={styles.title} testID="home-title">
+      <NetworkImage
+        uri={imageUrl(baseUrls?.deliveryManImageUrl, userInfoModel.image)}
+        placeholder={Images.placeholderBanner}
+        style={styles.avatar}
+        testID="home-avatar"
+      />
+      <AppText numberOfLines={1} style={[styles.name, { color: theme.colors.bodyLarge }]} testID="home-name">
+        {profileName(userInfoModel)}
+      </AppText>
+    </View>
+  );
+}
+
+function IconButton({ icon, label, onPress, testID }: {
+  icon: 'refresh' | 'more-vert';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton} testID={testID}>
+      <MaterialIcons name={icon} size={24} color={theme.colors.bodyLarge} />
+    </Pressable>
+  );
+}
+
+export function HomeScreen({ refreshKey }: { refreshKey?: string }) {
+  const t = useTranslated();
+  const theme = useAppTheme();
+  const orderProvider = useProvider(OrderProvider);
+  const profileProvider = useReadProvider(ProfileProvider);
+  const tracker = useReadProvider(TrackerProvider);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useOnShow(() => {
+    void orderProvider.getAllOrders();
+    void profileProvider.getUserInfo();
+    void checkPermission();
+  });
+
+  // Each notification while an order is out for delivery restarts its reports.
+  useEffect(() => {
+    const resume = () => {
+      const order = orderToResume(orderProvider.currentOrders);
+      if (order?.id == null) return;
+      void tracker.setOrderID(order.id);
+      void tracker.startLocationService();
+    };
+    resume();
+    orderProvider.addListener(resume);
+    return () => orderProvider.removeListener(resume);
+  }, [orderProvider, tracker]);
+
+  const refresh = useCallback(() => orderProvider.refresh(), [orderProvider]);
+  const { currentOrders, currentOrdersLoaded } = orderProvider;
+
+  return (
+    <View style={styles.page} testID="home-screen">
+      <View style={[styles.bar, { backgroundColor: theme.colors.card }]}>
+        <ProfileTitle />
+        {currentOrdersLoaded && currentOrders.length === 0 ? (
+          <IconButton icon="refresh" label={t('refresh')} onPress={() => void orderProvider.refresh()} testID="home-refresh" />
+        ) : null}
+        <IconButton icon="more-vert" label={t('more_options')} onPress={() => setMenuOpen(true)} testID="home-menu" />
+      </View>
+      <AppText accessibilityRole="header" style={[styles.heading, { color: theme.colors.bodyLarge }]}>
+        {t('active_order')}
+      </AppText>
+      <RefreshableList
+        key={refreshKey}
+        items={currentOrdersLoaded ? currentOrders : null}
+        renderItem={renderOrder}
+        keyOf={keyOfOrder}
+        onRefresh={refresh}
+        emptyText={t('no_order_found')}
+        testID="home-orders"
+      />
+      {menuOpen ? (
+        <View style={StyleSheet.absoluteFill}>
+          <Pressable
+            accessible={false}
+            importantForAccessibility="no"
+            style={StyleSheet.absoluteFill}
+            onPress={() => setMenuOpen(false)}
+            testID="home-menu-barrier"
+          />
+          <View role="menu" style={[styles.menu, { backgroundColor: theme.colors.card }]}>
+            <Pressable
+              role="menuitem"
+              accessibilityLabel={t('change_language')}
+              testID="home-menu-language"
+              style={styles.menuItem}
+              onPress={() => {
+                setMenuOpen(false);
+                pushRoute('ChooseLanguage', { fromMenu: true });
+              }}
+            >
+              <MaterialIcons name="language" size={22} color={theme.colors.bodyLarge} />
+              <AppText style={[styles.menuText, { color: theme.colors.bodyLarge }]}>{t('change_language')}</AppText>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The one location-permission check, also from the order pages. */
+HomeScreen.checkPermission = checkPermission;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  title: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  avatar: { width: 40, height: 40, borderRadius: 20 },
+  name: { ...textStyles.title, marginStart: 10, flexShrink: 1 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  heading: { ...textStyles.heading, marginHorizontal: 16, marginTop: 14, marginBottom: 4 },
+  menu: {
+    position: 'absolute',
+    top: 48,
+    end: 8,
+    minWidth: 200,
+    borderRadius: 6,
+    paddingVertical: 4,
+    elevation: 8,
+    boxShadow: '0px 4px 12px rgba(0,0,0,0.2)',
+  } as object,
+  menuItem: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  menuText: { ...textStyles.body, marginStart: 12 },
+});

@@ -1,27 +1,104 @@
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useTranslated } from '../../../localization/localization_scope';
-import { textStyles } from '../../../theme/app_theme';
+import { pushAndRemoveAll, pushRoute } from '../../../navigation/navigator_key';
+import { AuthProvider } from '../../../provider/auth_provider';
+import { ProfileProvider } from '../../../provider/profile_provider';
+import { useProvider, useReadProvider } from '../../../provider/provider_scope';
+import { SplashProvider } from '../../../provider/splash_provider';
+import { onPrimary, textStyles } from '../../../theme/app_theme';
+import { useIsLtr } from '../../../provider/use_is_ltr';
+import { useAppTheme } from '../../../theme/use_app_theme';
+import { Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
+import { imageUrl, NetworkImage } from '../../base/network_image';
 import { StatusWidget } from '../../base/status_widget';
+import { profileName } from './profile_name';
+import { ProfileButton } from './widget/profile_button';
 
-/** Filled by the profile work; until then it offers the theme switch only. */
 export function ProfileScreen() {
   const t = useTranslated();
-  return (
-    <View style={styles.page} testID="profile-page">
-      <AppText style={styles.title}>{t('my_profile')}</AppText>
-      <View style={styles.row}>
-        <AppText style={styles.label}>{t('theme_style')}</AppText>
-        <StatusWidget />
-      </View>
+  const theme = useAppTheme();
+  const profileProvider = useProvider(ProfileProvider);
+  const auth = useReadProvider(AuthProvider);
+  const baseUrls = useReadProvider(SplashProvider).baseUrls;
+  const user = profileProvider.userInfoModel;
+  const isLtr = useIsLtr();
+  const onHeader = { color: onPrimary(theme) };
+
+  const logOut = async () => {
+    await auth.clearSharedData();
+    profileProvider.clearUserInfo();
+    pushAndRemoveAll('Login');
+  };
+
+  const box = (value: string | null | undefined, testID: string) => (
+    <View style={[styles.box, { borderColor: theme.colors.divider }]}>
+      <AppText style={[styles.boxText, { color: theme.colors.text, writingDirection: isLtr ? 'ltr' : 'rtl' }]} testID={testID}>
+        {value ?? ''}
+      </AppText>
     </View>
+  );
+
+  return (
+    <ScrollView bounces style={{ backgroundColor: theme.colors.background }} testID="profile-screen">
+      <View style={[styles.header, { backgroundColor: theme.colors.primary }]}>
+        <AppText accessibilityRole="header" style={[styles.headerTitle, onHeader]}>
+          {t('my_profile')}
+        </AppText>
+        <View style={styles.ring}>
+          <NetworkImage
+            uri={imageUrl(baseUrls?.deliveryManImageUrl, user?.image)}
+            placeholder={Images.placeholderUser}
+            fallback={Images.placeholderBanner}
+            style={styles.photo}
+            accessibilityLabel={t('delivery_man_image')}
+            testID="profile-photo"
+          />
+        </View>
+        <AppText style={[styles.name, onHeader]} testID="profile-name">
+          {profileName(user)}
+        </AppText>
+      </View>
+      <View style={styles.body}>
+        <View style={styles.themeRow}>
+          <AppText style={[styles.themeLabel, { color: theme.colors.bodyLarge }]}>{t('theme_style')}</AppText>
+          <StatusWidget />
+        </View>
+        {box(user?.fName, 'profile-first-name')}
+        {box(user?.lName, 'profile-last-name')}
+        {/* A number keeps its own order inside a right-to-left line. */}
+        {box(user?.phone == null ? null : `\u2066${user.phone}\u2069`, 'profile-phone')}
+        <View style={styles.entries}>
+          <ProfileButton
+            icon="privacy-tip"
+            title={t('privacy_policy')}
+            onTap={() => pushRoute('HtmlViewer', { isPrivacyPolicy: true })}
+            testID="profile-privacy"
+          />
+          <ProfileButton
+            icon="list"
+            title={t('terms_and_condition')}
+            onTap={() => pushRoute('HtmlViewer', { isPrivacyPolicy: false })}
+            testID="profile-terms"
+          />
+          <ProfileButton icon="logout" title={t('logOut')} onTap={() => void logOut()} testID="profile-logout" />
+        </View>
+      </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  title: { ...textStyles.heading, marginBottom: 20 },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', alignSelf: 'stretch' },
-  label: { ...textStyles.body },
+  header: { alignItems: 'center', paddingTop: 20, paddingBottom: 24 },
+  headerTitle: { ...textStyles.title },
+  ring: { marginTop: 20, width: 86, height: 86, borderRadius: 43, borderWidth: 3, borderColor: '#FFFFFF', overflow: 'hidden' },
+  photo: { width: 80, height: 80, borderRadius: 40 },
+  name: { ...textStyles.heading, marginTop: 12, minHeight: 22 },
+  body: { margin: 10 },
+  themeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, marginBottom: 10 },
+  themeLabel: { ...textStyles.title },
+  box: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 14, marginBottom: 10, minHeight: 48 },
+  boxText: { ...textStyles.body },
+  entries: { marginTop: 10 },
 });

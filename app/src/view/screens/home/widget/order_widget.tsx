@@ -1,0 +1,123 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { OrderModel } from '../../../../data/model/response/order_model';
+import { MapUtils } from '../../../../helper/map_utils';
+import { useTranslated } from '../../../../localization/localization_scope';
+import { pushRoute } from '../../../../navigation/navigator_key';
+import { useReadProvider } from '../../../../provider/provider_scope';
+import { TrackerProvider } from '../../../../provider/tracker_provider';
+import { useIsLtr } from '../../../../provider/use_is_ltr';
+import { onPrimary, textStyles } from '../../../../theme/app_theme';
+import { useAppTheme } from '../../../../theme/use_app_theme';
+import { Images } from '../../../../utill/images';
+import { AppText } from '../../../base/app_text';
+import { CustomButton } from '../../../base/custom_button';
+
+export const ADDRESS_NOT_FOUND = 'Address not found';
+
+/** The address line of a card, with its stand-in when there is none. */
+export function addressText(order: OrderModel): string {
+  return order.deliveryAddress?.address || ADDRESS_NOT_FOUND;
+}
+
+/** A coordinate text as a number; null when it is missing or not a number. */
+export function coordinate(text: string | null | undefined): number | null {
+  if (text == null || text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The badge sits over the card's top corner at the end of the reading direction. */
+export function badgeSide(isLtr: boolean): 'right' | 'left' {
+  return isLtr ? 'right' : 'left';
+}
+
+const CARD_RADIUS = 10;
+
+/** One current order: number, status, address, details and directions. */
+export function OrderWidget({ orderModel }: { orderModel: OrderModel }) {
+  const t = useTranslated();
+  const theme = useAppTheme();
+  const isLtr = useIsLtr();
+  const tracker = useReadProvider(TrackerProvider);
+  // An order without a customer takes no room; it still counts in the list.
+  if (!orderModel.customer) return null;
+  const id = orderModel.id;
+  const side = badgeSide(isLtr);
+
+  const direction = () => {
+    const latitude = coordinate(orderModel.deliveryAddress?.latitude);
+    const longitude = coordinate(orderModel.deliveryAddress?.longitude);
+    // No coordinates to go to: nothing opens.
+    if (latitude === null || longitude === null) return;
+    tracker.locationService.getCurrentPosition('high').then(
+      (position) => MapUtils.openMap(latitude, longitude, position.latitude, position.longitude),
+      () => {}, // no position to start from: nothing opens
+    );
+  };
+
+  return (
+    <View
+      testID={`order-card-${id}`}
+      style={[styles.card, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}
+    >
+      <View
+        testID={`order-status-${id}`}
+        style={[
+          styles.badge,
+          { backgroundColor: theme.colors.primary },
+          side === 'right'
+            ? { right: 0, borderTopRightRadius: CARD_RADIUS, borderBottomLeftRadius: CARD_RADIUS }
+            : { left: 0, borderTopLeftRadius: CARD_RADIUS, borderBottomRightRadius: CARD_RADIUS },
+        ]}
+      >
+        <AppText style={[styles.badgeText, { color: onPrimary(theme) }]}>{t(orderModel.orderStatus ?? '')}</AppText>
+      </View>
+      <AppText style={[styles.number, { color: theme.colors.bodyLarge }]}>
+        {`${t('order_id')} # ${id ?? ''}`}
+      </AppText>
+      <View style={styles.addressRow}>
+        <Image source={Images.location} style={[styles.icon, { tintColor: theme.colors.primary }]} />
+        <AppText style={[styles.address, { color: theme.colors.text, writingDirection: isLtr ? 'ltr' : 'rtl' }]} testID={`order-address-${id}`}>
+          {addressText(orderModel)}
+        </AppText>
+      </View>
+      <View style={styles.buttons}>
+        <View style={styles.button}>
+          <CustomButton
+            isOutlined
+            buttonText={t('view_details')}
+            onTap={() => pushRoute('OrderDetails', { orderModel })}
+            testID={`order-view-details-${id}`}
+          />
+        </View>
+        <View style={styles.gap} />
+        <View style={styles.button}>
+          <CustomButton buttonText={t('direction')} onTap={direction} testID={`order-direction-${id}`} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 12,
+    paddingTop: 16,
+    borderRadius: CARD_RADIUS,
+    elevation: 2,
+    boxShadow: '0px 1px 6px rgba(0,0,0,0.12)',
+  } as object,
+  badge: { position: 'absolute', top: 0, paddingHorizontal: 10, paddingVertical: 5 },
+  badgeText: { ...textStyles.small },
+  // Kept clear of the badge at the end.
+  number: { ...textStyles.title, marginEnd: 110 },
+  addressRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  icon: { width: 18, height: 18, marginEnd: 8 },
+  address: { ...textStyles.body, flex: 1 },
+  buttons: { flexDirection: 'row', marginTop: 14 },
+  button: { flex: 1 },
+  gap: { width: 12 },
+});
