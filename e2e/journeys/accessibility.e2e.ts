@@ -143,6 +143,24 @@ const JOURNEYS: Journey[] = [
       await standsOrSkip(page, 'home-screen');
     },
   },
+  {
+    name: 'home page, its menu open',
+    open: async (page, language) => {
+      await dashboardIn(page, language);
+      await standsOrSkip(page, 'home-menu');
+      await page.getByTestId('home-menu').click();
+      await standsOrSkip(page, 'home-menu-language');
+    },
+  },
+  {
+    name: 'order history',
+    open: async (page, language) => {
+      await dashboardIn(page, language);
+      await page.getByTestId('nav-history').click();
+      await standsOrSkip(page, 'order-history-screen');
+      await standsOrSkip(page, 'history-orders');
+    },
+  },
   { name: 'order details', open: orderDetailsIn },
   {
     name: 'delivery dialog',
@@ -176,6 +194,16 @@ const JOURNEYS: Journey[] = [
       await dashboardIn(page, language);
       await page.getByTestId('nav-profile').click();
       await standsOrSkip(page, 'profile-screen');
+    },
+  },
+  {
+    name: 'privacy policy page',
+    open: async (page, language) => {
+      await dashboardIn(page, language);
+      await page.getByTestId('nav-profile').click();
+      await standsOrSkip(page, 'profile-privacy');
+      await page.getByTestId('profile-privacy').click();
+      await standsOrSkip(page, 'html-viewer-screen');
     },
   },
   {

@@ -66,25 +66,30 @@ const ICON_GLYPH = /[\uE000-\uF8FF]/;
 
 /** Role, name and box of every interactive element on show, as the browser's accessibility tree names it. */
 export async function interactiveElements(page: Page) {
-  const found: { role: string; name: string; width: number; height: number; testId: string | null }[] = [];
+  const found: { role: string; name: string; width: number; height: number; testId: string | null; inline: boolean }[] = [];
   for (const role of INTERACTIVE_ROLES) {
     for (const element of await page.getByRole(role).all()) {
       const box = await element.boundingBox();
       if (!box) continue;
       const name = snapshotName((await element.ariaSnapshot()).split('\n')[0]);
-      found.push({ role, name, width: box.width, height: box.height, testId: await element.getAttribute('data-testid') });
+      const inline = await element.evaluate((el) => getComputedStyle(el).display === 'inline');
+      found.push({ role, name, width: box.width, height: box.height, testId: await element.getAttribute('data-testid'), inline });
     }
   }
   return found;
 }
 
-/** Every interactive element on show has a name and a box a finger can hit (48 by 48; a text field 48 high). */
+/**
+ * Every interactive element on show has a name and a box a finger can hit (48 by 48; a text field 48 high). A link
+ * inside a sentence keeps the line's height, as the usual target-size rules allow.
+ */
 export async function expectTouchTargets(page: Page): Promise<void> {
   const faults: string[] = [];
-  for (const { role, name, width, height, testId } of await interactiveElements(page)) {
+  for (const { role, name, width, height, testId, inline } of await interactiveElements(page)) {
     const label = `${role} "${name}"${testId ? ` [${testId}]` : ''}`;
     if (name.trim() === '') faults.push(`${label}: no accessible name`);
     if (ICON_GLYPH.test(name)) faults.push(`${label}: an icon's glyph in the name`);
+    if (role === 'link' && inline) continue;
     const wide = role === 'textbox' || role === 'combobox' ? true : width >= MIN_TARGET - 0.5;
     if (!wide || height < MIN_TARGET - 0.5) faults.push(`${label}: ${width.toFixed(0)}x${height.toFixed(0)}`);
   }
