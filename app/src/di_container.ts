@@ -14,6 +14,8 @@ import {
   LocationServiceKey,
   PushServiceKey,
   SecureStoreKey,
+  UrlLauncherKey,
+  VibratorKey,
 } from './platform_keys';
 import type { PlatformServices } from './platform/platform_services';
 import { PreferenceStore } from './platform/preference_store';
@@ -71,6 +73,8 @@ export async function init(platform: PlatformServices): Promise<void> {
   sl.registerLazySingleton(PushServiceKey, () => platform.pushService);
   sl.registerLazySingleton(ImagePickerKey, () => platform.imagePicker);
   sl.registerLazySingleton(LocationServiceKey, () => platform.locationService);
+  sl.registerLazySingleton(UrlLauncherKey, () => platform.urlLauncher);
+  sl.registerLazySingleton(VibratorKey, () => platform.vibrator);
   sl.registerLazySingleton(BackgroundLocationKey, () => platform.backgroundLocation);
   sl.registerLazySingleton(AppActivityKey, () => platform.appActivity);
 }

@@ -27,6 +27,8 @@ import { DeliveryManRegistrationScreen } from './view/screens/auth/delivery_man_
 import { DashboardScreen } from './view/screens/dashboard/dashboard_screen';
 import { HtmlViewerScreen } from './view/screens/html/html_viewer_screen';
 import { ChooseLanguageScreen } from './view/screens/language/choose_language_screen';
+import { OrderDetailsScreen } from './view/screens/order/order_details_screen';
+import { OrderPlaceScreen } from './view/screens/order/order_place_screen';
 import { SplashScreen } from './view/screens/splash/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -50,6 +52,8 @@ const pages: { [R in RouteName]?: Page<R> } = {
   Login: { component: LoginScreen },
   Registration: { component: DeliveryManRegistrationScreen },
   Dashboard: { component: DashboardScreen },
+  OrderDetails: { component: OrderDetailsScreen },
+  OrderPlace: { component: OrderPlaceScreen },
   HtmlViewer: { component: HtmlViewerScreen, initialParams: { isPrivacyPolicy: true } },
 };
 

@@ -9,7 +9,9 @@ import { ar, en } from '../support/texts';
 const CURRENT = [1, 2, 3, 4, 5, 6, 7];
 const DELIVERED_NEWEST_FIRST = [8, 9, 10, 11];
 
-test.beforeEach(async ({ context }) => {
+// Asking for the shop resets it: every test sees the seeded orders, whatever an earlier test of the worker left.
+test.beforeEach(async ({ context, shop }) => {
+  void shop;
   await context.setGeolocation({ latitude: 24.7136, longitude: 46.6753 });
 });
 

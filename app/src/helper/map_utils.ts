@@ -1,15 +1,51 @@
-import { Linking } from 'react-native';
+import { LocationServiceKey } from '../platform_keys';
+import { sl } from '../service_locator';
+import { canLaunchUrl, launchUrl } from './url_launch';
+
+const DIRECTIONS = 'https://www.google.com/maps/dir/?api=1';
+
+/** Expands "1.5e-7" into plain digits; the digits themselves stay the shortest that read back. */
+function plainDigits(text: string): string {
+  const match = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (!match) return text;
+  const [, sign, head, tail = '', exp] = match;
+  const digits = head + tail;
+  const point = 1 + Number(exp); // where the point falls in `digits`
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
+/** The shortest decimal text that reads back as the same number; a whole number keeps ".0". */
+export function coordinateText(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
+  const text = plainDigits(String(value));
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
 
 export class MapUtils {
-  /** The route from the origin to the destination in the maps site, outside the app. */
-  static async openMap(latitude: number, longitude: number, originLat: number, originLng: number): Promise<void> {
-    const url =
-      'https://www.google.com/maps/dir/?api=1' +
-      `&origin=${originLat},${originLng}&destination=${latitude},${longitude}&travelmode=driving`;
-    try {
-      await Linking.openURL(url);
-    } catch {
-      // Nothing can open it: the page stays as it is.
+  static directionsUrl(destLat: number, destLng: number, originLat: number, originLng: number): string {
+    const c = coordinateText;
+    return `${DIRECTIONS}&origin=${c(originLat)},${c(originLng)}&destination=${c(destLat)},${c(destLng)}&mode=d`;
+  }
+
+  /** The route from the origin to the destination in the map app or the browser, outside the app. */
+  static async openMap(destLat: number, destLng: number, originLat: number, originLng: number): Promise<void> {
+    const url = MapUtils.directionsUrl(destLat, destLng, originLat, originLng);
+    if (![destLat, destLng, originLat, originLng].every(Number.isFinite) || !(await canLaunchUrl(url))) {
+      throw new Error('Could not open the map.');
     }
+    await launchUrl(url);
+  }
+
+  /**
+   * The route from where the device stands to an address whose coordinates are held as text;
+   * fails when there is no position or the address has no usable coordinates.
+   */
+  static async openDirectionsTo(latitude: string | null, longitude: string | null): Promise<void> {
+    const position = await sl.get(LocationServiceKey).getCurrentPosition('high');
+    const lat = latitude === null || latitude.trim() === '' ? NaN : Number(latitude);
+    const lng = longitude === null || longitude.trim() === '' ? NaN : Number(longitude);
+    await MapUtils.openMap(lat, lng, position.latitude, position.longitude);
   }
 }

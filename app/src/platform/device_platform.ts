@@ -7,6 +7,8 @@ import { createLocationService } from './location_service';
 import type { PlatformServices } from './platform_services';
 import { createPushService } from './push_service';
 import { createSecureStore } from './secure_store';
+import { createUrlLauncher } from './url_launcher';
+import { createVibrator } from './vibrator';
 
 /**
  * Runs while the bundle loads (from `main`): the push service's background stand-in and the
@@ -21,6 +23,8 @@ export function createDevicePlatform(): PlatformServices {
     pushService: createPushService(url),
     imagePicker: createImagePicker(),
     locationService: createLocationService(),
+    urlLauncher: createUrlLauncher(),
+    vibrator: createVibrator(),
     backgroundLocation: createBackgroundLocation(),
     appActivity: createAppActivity(),
     fetch: (...args) => globalThis.fetch(...args),

@@ -5,6 +5,8 @@ import type { KeyValueBackend } from './contracts/key_value_backend';
 import type { LocationService } from './contracts/location_service';
 import type { PushService } from './contracts/push_service';
 import type { SecureStore } from './contracts/secure_store';
+import type { UrlLauncher } from './contracts/url_launcher';
+import type { Vibrator } from './contracts/vibrator';
 
 /** The device services that the registry is filled with; tests pass fakes. */
 export type PlatformServices = {
@@ -14,6 +16,8 @@ export type PlatformServices = {
   pushService: PushService;
   imagePicker: ImagePicker;
   locationService: LocationService;
+  urlLauncher: UrlLauncher;
+  vibrator: Vibrator;
   backgroundLocation: BackgroundLocation;
   appActivity: AppActivitySource;
   fetch: typeof fetch;

@@ -125,22 +125,26 @@ export class OrderProvider extends ChangeNotifier {
     const apiResponse = await this._orderRepo.updateOrderStatus(orderId, status, token);
     this._isLoading = false;
     this.notifyListeners();
-    let result: ResponseModel;
-    if (isSuccess(apiResponse)) {
-      const message = (apiResponse.response?.data as JsonObject | null | undefined)?.message;
-      result = new ResponseModel(true, typeof message === 'string' ? message : null);
-    } else {
-      result = new ResponseModel(false, ApiChecker.getError(apiResponse).errors?.[0]?.message ?? null);
-    }
+    const result = outcome(apiResponse);
     this.notifyListeners();
     return result;
   }
 
-  /** Its outcome reaches no one. */
-  async updatePaymentStatus(orderId: number, token: string): Promise<void> {
-    await this._orderRepo.updatePaymentStatus(orderId, token);
+  /** Like a status update, the caller decides what to show. */
+  async updatePaymentStatus(orderId: number, token: string): Promise<ResponseModel> {
+    const apiResponse = await this._orderRepo.updatePaymentStatus(orderId, token);
     this.notifyListeners();
+    return outcome(apiResponse);
   }
+}
+
+/** Accepted with the body's message, or refused with the first error's message. */
+function outcome(apiResponse: ApiResponse): ResponseModel {
+  if (isSuccess(apiResponse)) {
+    const message = (apiResponse.response?.data as JsonObject | null | undefined)?.message;
+    return new ResponseModel(true, typeof message === 'string' ? message : null);
+  }
+  return new ResponseModel(false, ApiChecker.getError(apiResponse).errors?.[0]?.message ?? null);
 }
 
 /** The whole body decoded, or null after telling the user that the answer could not be read. */

@@ -16,6 +16,8 @@ import {
   FakeLocationService,
   FakePushService,
   FakeSecureStore,
+  FakeUrlLauncher,
+  FakeVibrator,
 } from '../platform/fakes/fake_platform';
 import type { ChangeNotifier } from '../provider/change_notifier';
 import { ProviderRegistry, ProviderScope } from '../provider/provider_scope';
@@ -108,6 +110,8 @@ export type TestApp = {
   pushService: FakePushService;
   imagePicker: FakeImagePicker;
   locationService: FakeLocationService;
+  urlLauncher: FakeUrlLauncher;
+  vibrator: FakeVibrator;
   backgroundLocation: FakeBackgroundLocation;
   appActivity: FakeAppActivity;
   requests: RecordedRequest[];
@@ -142,6 +146,8 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
   const pushService = new FakePushService();
   const imagePicker = new FakeImagePicker();
   const locationService = new FakeLocationService();
+  const urlLauncher = new FakeUrlLauncher();
+  const vibrator = new FakeVibrator();
   const backgroundLocation = new FakeBackgroundLocation();
   const appActivity = new FakeAppActivity();
   const routes: Routes = { ...defaultRoutes, ...options.routes };
@@ -170,6 +176,8 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     pushService,
     imagePicker,
     locationService,
+    urlLauncher,
+    vibrator,
     backgroundLocation,
     appActivity,
     fetch: fakeFetch,
@@ -202,6 +210,8 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     pushService,
     imagePicker,
     locationService,
+    urlLauncher,
+    vibrator,
     backgroundLocation,
     appActivity,
     requests,

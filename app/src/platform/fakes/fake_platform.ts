@@ -12,6 +12,8 @@ import type {
 } from '../contracts/location_service';
 import type { PushHandler, PushMessage, PushPermission, PushService } from '../contracts/push_service';
 import type { SecureStore } from '../contracts/secure_store';
+import type { UrlLauncher } from '../contracts/url_launcher';
+import type { Vibrator } from '../contracts/vibrator';
 
 export class FakeKeyValueBackend implements KeyValueBackend {
   readonly data = new Map<string, string>();
@@ -147,6 +149,28 @@ export class FakeLocationService implements LocationService {
   private _answer(fix: PendingFix): void {
     if (this.position instanceof Error) fix.reject(this.position);
     else fix.resolve(this.position);
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  /** Addresses opened, in order. */
+  readonly launched: string[] = [];
+  /** What the device answers to `canLaunch`. */
+  launchable = true;
+  async canLaunch() {
+    return this.launchable;
+  }
+  async launch(url: string) {
+    if (!this.launchable) throw new Error(`cannot open ${url}`);
+    this.launched.push(url);
+  }
+}
+
+export class FakeVibrator implements Vibrator {
+  /** The durations asked for, in order. */
+  readonly vibrations: number[] = [];
+  vibrate(durationMs: number) {
+    this.vibrations.push(durationMs);
   }
 }
 

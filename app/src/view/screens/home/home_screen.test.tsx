@@ -1,5 +1,4 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { OrderModel } from '../../../data/model/response/order_model';
 import { OrderProvider } from '../../../provider/order_provider';
@@ -104,16 +103,16 @@ describe('HomeScreen', () => {
   });
 
   it('"direction" opens the route from the current position; an address without coordinates opens nothing', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     const app = await openHome({
       json: [orderJson({ id: 7 }), orderJson({ id: 8, delivery_address: { ...orderJson().delivery_address as object, latitude: 'north' } })],
     });
+    const opened = app.urlLauncher.launched;
     app.locationService.position = { latitude: 24.5, longitude: 46.5 };
     await act(async () => fireEvent.press(app.screen.getByTestId('order-direction-8')));
-    expect(open).not.toHaveBeenCalled();
+    expect(opened).toEqual([]);
     await act(async () => fireEvent.press(app.screen.getByTestId('order-direction-7')));
-    expect(open).toHaveBeenCalledTimes(1);
-    const url = new URL(open.mock.calls[0][0]);
+    expect(opened).toHaveLength(1);
+    const url = new URL(opened[0]);
     expect([url.searchParams.get('origin'), url.searchParams.get('destination')]).toEqual(['24.5,46.5', '24.7011,46.6835']);
     expect(app.locationService.positionRequests).toContain('high');
   });

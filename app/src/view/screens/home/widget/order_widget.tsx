@@ -50,10 +50,10 @@ export function OrderWidget({ orderModel }: { orderModel: OrderModel }) {
     const longitude = coordinate(orderModel.deliveryAddress?.longitude);
     // No coordinates to go to: nothing opens.
     if (latitude === null || longitude === null) return;
-    tracker.locationService.getCurrentPosition('high').then(
-      (position) => MapUtils.openMap(latitude, longitude, position.latitude, position.longitude),
-      () => {}, // no position to start from: nothing opens
-    );
+    tracker.locationService
+      .getCurrentPosition('high')
+      .then((position) => MapUtils.openMap(latitude, longitude, position.latitude, position.longitude))
+      .catch(() => {}); // no position to start from, or nothing to open the map: nothing opens
   };
 
   return (

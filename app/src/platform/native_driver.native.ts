@@ -1,0 +1,2 @@
+/** Phones run transform animations on the UI thread. */
+export const useNativeDriver = true;

@@ -1,0 +1,2 @@
+/** The browser has no native animation driver; Animated runs them itself. */
+export const useNativeDriver = false;

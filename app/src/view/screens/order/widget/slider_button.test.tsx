@@ -1,0 +1,96 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { LocalizationProvider } from '../../../../provider/localization_provider';
+import { renderTestApp, useFakeClock, type TestApp } from '../../../../test/test_app';
+import { releaseCompletes, SliderButton } from './slider_button';
+
+// Animated drives the props from JS here, so a test can read where the knob stands.
+jest.mock('../../../../platform/native_driver', () => ({ useNativeDriver: false }));
+
+const STRIP = 180;
+
+/** Drags the knob by `dx` on the screen over `ms`, then lets go. */
+function swipe(dx: number, ms = 1000) {
+  const strip = screen.getByTestId('slider-strip');
+  fireEvent(strip, 'responderGrant', { nativeEvent: { pageX: 300, timestamp: 0 } });
+  fireEvent(strip, 'responderMove', { nativeEvent: { pageX: 300 + dx / 2, timestamp: ms / 2 } });
+  fireEvent(strip, 'responderMove', { nativeEvent: { pageX: 300 + dx, timestamp: ms } });
+  fireEvent(strip, 'responderRelease', { nativeEvent: { pageX: 300 + dx, timestamp: ms } });
+}
+
+const settle = () => act(() => jest.advanceTimersByTime(1000));
+
+beforeEach(() => useFakeClock());
+
+async function renderSlider(options: { arabic?: boolean } = {}) {
+  const onSubmit = jest.fn();
+  const app: TestApp = await renderTestApp({
+    prefs: options.arabic ? { languageCode: 'ar', countryCode: 'SA' } : {},
+    element: <SliderButton label="Swipe to confirm" onSubmit={onSubmit} />,
+  });
+  return { app, onSubmit };
+}
+
+afterEach(() => jest.useRealTimers());
+
+describe('releaseCompletes', () => {
+  it.each([
+    [0.4 * STRIP, 0, false],
+    [0.5 * STRIP, 0, false],
+    [0.6 * STRIP, 0, true],
+    [20, 1.2, true], // a fling toward the end
+    [0, 1.2, false],
+  ])('released at %p px moving %p px/ms: %p', (dx, vx, completes) => {
+    expect(releaseCompletes(dx, vx, STRIP)).toBe(completes);
+  });
+});
+
+describe('SliderButton', () => {
+  it('slides back at 40 % and runs nothing', async () => {
+    const { app, onSubmit } = await renderSlider();
+    swipe(0.4 * STRIP);
+    await settle();
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(app.vibrator.vibrations).toEqual([]);
+    expect(screen.getByTestId('slider-strip')).toHaveStyle({ transform: [{ translateX: 0 }, { scaleY: 1 }] });
+  });
+
+  it('completes at 60 %, vibrates 200 ms and shows a fresh knob; twice in a row runs twice', async () => {
+    const { app, onSubmit } = await renderSlider();
+    const first = screen.getByTestId('slider-strip');
+    swipe(0.6 * STRIP);
+    expect(onSubmit).not.toHaveBeenCalled(); // slides out, then shrinks away first
+    await settle();
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(app.vibrator.vibrations).toEqual([200]);
+    const fresh = screen.getByTestId('slider-strip');
+    expect(fresh).not.toBe(first);
+    expect(fresh).toHaveStyle({ transform: [{ translateX: 0 }, { scaleY: 1 }] });
+
+    swipe(0.6 * STRIP);
+    await settle();
+    expect(onSubmit).toHaveBeenCalledTimes(2);
+  });
+
+  it('in Arabic is turned, completes when dragged to the left and keeps the label upright', async () => {
+    const { app, onSubmit } = await renderSlider({ arabic: true });
+    expect(app.provider(LocalizationProvider).isLtr).toBe(false);
+    expect(screen.getByTestId('slider-button')).toHaveStyle({ transform: [{ rotate: '180deg' }] });
+    expect(screen.getByTestId('slider-label')).toHaveStyle({ transform: [{ rotate: '180deg' }] });
+
+    swipe(0.6 * STRIP); // to the right: away from the turned control's end
+    await settle();
+    expect(onSubmit).not.toHaveBeenCalled();
+    swipe(-0.6 * STRIP);
+    await settle();
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers screen readers the same completion', async () => {
+    const { app, onSubmit } = await renderSlider();
+    const control = screen.getByRole('button', { name: 'Swipe to confirm' });
+    fireEvent(control, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    expect(app.vibrator.vibrations).toEqual([200]);
+  });
+});
