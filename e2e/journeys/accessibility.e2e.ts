@@ -51,12 +51,14 @@ async function dashboardIn(page: Page, language: Language): Promise<void> {
 /**
  * Text and background colour pairs that the design fixes both: white on the primary colour (the wide button,
  * the theme switch when dark), white on the hint colour (the theme switch when light), the primary colour on
- * the card colour (the marked item of the dashboard's bar); in the light and the dark theme.
+ * the card colour (the marked item of the dashboard's bar) and on the page (the order details' counts and total);
+ * in the light and the dark theme. A pair counts wherever it shows, so a new text in one of them needs a look.
  */
 const FIXED_COLOURS: ColourPair[] = [
   { text: '#ffffff', background: '#0695dc' },
   { text: '#ffffff', background: '#52575c' },
   { text: '#0695dc', background: '#ffffff' },
+  { text: '#0695dc', background: '#fafafa' },
   { text: '#ffffff', background: '#82cad6' },
   { text: '#ffffff', background: '#979797' },
   { text: '#82cad6', background: '#252525' },

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Drags the swipe control's knob (`slider-button`) to the far end of the page along the reading direction, with the
- * mouse or, `byTouch`, with a finger, in steps a frame apart as a hand moves.
+ * Drags the swipe control's knob (`slider-knob` in the `slider-button` bar) to the far end of the page along the
+ * reading direction, with the mouse or, `byTouch`, with a finger, in steps a frame apart as a hand moves.
  */
 export async function swipeKnob(page: Page, { rtl = false, byTouch = false } = {}): Promise<void> {
-  const box = (await page.getByTestId('slider-button').boundingBox())!;
+  const box = (await page.getByTestId('slider-knob').boundingBox())!;
   const width = page.viewportSize()?.width ?? 412;
   const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const to = rtl ? 4 : width - 4;
