@@ -2,6 +2,7 @@ import { ApiClient } from './data/datasource/remote/api/api_client';
 import { HttpClient } from './data/datasource/remote/api/http_client';
 import { LoggingInterceptor } from './data/datasource/remote/api/logging_interceptor';
 import { AuthRepo } from './data/repository/auth_repo';
+import { ChatRepo } from './data/repository/chat_repo';
 import { LanguageRepo } from './data/repository/language_repo';
 import { OrderRepo } from './data/repository/order_repo';
 import { ProfileRepo } from './data/repository/profile_repo';
@@ -20,6 +21,7 @@ import {
 import type { PlatformServices } from './platform/platform_services';
 import { PreferenceStore } from './platform/preference_store';
 import { AuthProvider } from './provider/auth_provider';
+import { ChatProvider } from './provider/chat_provider';
 import { LanguageProvider } from './provider/language_provider';
 import { LocalizationProvider } from './provider/localization_provider';
 import { OrderProvider } from './provider/order_provider';
@@ -47,6 +49,7 @@ export async function init(platform: PlatformServices): Promise<void> {
   sl.registerLazySingleton(OrderRepo, () => new OrderRepo(sl.get(ApiClient), sl.get(PreferenceStore)));
   sl.registerLazySingleton(TrackerRepo, () => new TrackerRepo(sl.get(ApiClient), sl.get(PreferenceStore)));
   sl.registerLazySingleton(ProfileRepo, () => new ProfileRepo(sl.get(ApiClient), sl.get(PreferenceStore)));
+  sl.registerLazySingleton(ChatRepo, () => new ChatRepo(sl.get(ApiClient), sl.get(PreferenceStore), sl.get(HttpClient)));
 
   sl.registerFactory(ThemeProvider, () => new ThemeProvider(sl.get(PreferenceStore)));
   sl.registerFactory(SplashProvider, () => new SplashProvider(sl.get(SplashRepo)));
@@ -59,6 +62,7 @@ export async function init(platform: PlatformServices): Promise<void> {
     TrackerProvider,
     () => new TrackerProvider(sl.get(TrackerRepo), sl.get(LocationServiceKey), sl.get(BackgroundLocationKey), sl.get(AppActivityKey)),
   );
+  sl.registerFactory(ChatProvider, () => new ChatProvider(sl.get(ChatRepo), sl.get(ImagePickerKey), sl.get(PushServiceKey)));
 
   const preferences = await PreferenceStore.open(
     platform.keyValueBackend,

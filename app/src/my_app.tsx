@@ -24,6 +24,7 @@ import { DialogHost } from './view/base/dialog_host';
 import { MaintenanceScreen } from './view/screens/auth/maintenance_screen';
 import { LoginScreen } from './view/screens/auth/login_screen';
 import { DeliveryManRegistrationScreen } from './view/screens/auth/delivery_man_registration_screen';
+import { ChatScreen } from './view/screens/chat/chat_screen';
 import { DashboardScreen } from './view/screens/dashboard/dashboard_screen';
 import { HtmlViewerScreen } from './view/screens/html/html_viewer_screen';
 import { ChooseLanguageScreen } from './view/screens/language/choose_language_screen';
@@ -55,6 +56,7 @@ const pages: { [R in RouteName]?: Page<R> } = {
   OrderDetails: { component: OrderDetailsScreen },
   OrderPlace: { component: OrderPlaceScreen },
   HtmlViewer: { component: HtmlViewerScreen, initialParams: { isPrivacyPolicy: true } },
+  Chat: { component: ChatScreen },
 };
 
 const pageRoutes = Object.keys(pages) as RouteName[];

@@ -14,11 +14,11 @@ export function createImagePicker(): ImagePicker {
       const result = await ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
       return result.canceled || result.assets.length === 0 ? null : toFile(result.assets[0]);
     },
-    async pickImages() {
+    async pickImages({ quality = 100 } = {}) {
       const result = await ExpoImagePicker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: true,
-        quality: 1,
+        quality: Math.min(100, Math.max(0, quality)) / 100,
       });
       return result.canceled ? [] : result.assets.map(toFile);
     },

@@ -79,11 +79,17 @@ export class FakePushService implements PushService {
     this.foreground.add(handler);
     return () => this.foreground.delete(handler);
   }
-  onMessageOpenedApp() {
-    return () => {};
+  readonly opened = new Set<PushHandler>();
+  onMessageOpenedApp(handler: PushHandler) {
+    this.opened.add(handler);
+    return () => this.opened.delete(handler);
   }
   deliver(message: PushMessage) {
     for (const h of [...this.foreground]) void h(message);
+  }
+  /** A notification that the user tapped to open the app. */
+  open(message: PushMessage) {
+    for (const h of [...this.opened]) void h(message);
   }
 }
 
@@ -95,7 +101,17 @@ export class FakeImagePicker implements ImagePicker {
     if (answer instanceof Error) throw answer;
     return answer;
   }
-  async pickImages() {
+  /** Answers to the next multiple picks; an empty list stands for a cancelled picker. */
+  readonly nextMany: (PickedFile[] | Error)[] = [];
+  /** The quality asked for by each multiple pick. */
+  readonly qualities: (number | undefined)[] = [];
+  async pickImages(options: { quality?: number } = {}) {
+    this.qualities.push(options.quality);
+    if (this.nextMany.length) {
+      const answer = this.nextMany.shift()!;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    }
     const file = await this.pickImage();
     return file ? [file] : [];
   }

@@ -74,6 +74,8 @@ async function openDetails({ order = {}, lines = exampleLines(), slots = [timeSl
     },
   });
   await app.passSplash('dashboard-screen');
+  // "Always" already given, unless a test asks otherwise: the start asks nothing more.
+  app.backgroundLocation.permission = 'granted';
   const orderModel = OrderModel.fromJson(orderJson(order));
   await act(async () => pushRoute('OrderDetails', { orderModel }));
   const { screen } = app;
@@ -183,6 +185,23 @@ describe('starting a delivery', () => {
     expect(app.tracker.isTracking).toBe(true);
     expect(app.stored().order_id).toBe(42);
     expect(app.requestsTo('/api/v1/delivery-man/record-location-data').length).toBeGreaterThan(0);
+    expect(stackRoutes()).toEqual(['Dashboard']);
+  });
+
+  it.each([
+    ['continue', 1, 'granted'],
+    ['not-now', 0, 'denied'],
+  ])('asks for "always" with its reason only now; "%s" still starts the delivery', async (answer, requests, permission) => {
+    const app = await openDetails({ order: { order_status: 'processing' } });
+    app.backgroundLocation.permission = 'denied';
+    await app.swipe();
+    expect(app.screen.getByTestId('background-permission-dialog')).toBeTruthy();
+    expect(app.tracker.isTracking).toBe(false);
+
+    await app.tap(`background-permission-${answer}`);
+    expect(app.backgroundLocation.permissionRequests).toBe(requests);
+    expect(app.backgroundLocation.permission).toBe(permission);
+    expect(app.tracker.isTracking).toBe(true);
     expect(stackRoutes()).toEqual(['Dashboard']);
   });
 

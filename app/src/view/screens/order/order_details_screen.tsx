@@ -30,6 +30,7 @@ import { CustomDivider } from '../../base/custom_divider';
 import { showDialog } from '../../base/dialog_host';
 import { imageUrl, NetworkImage } from '../../base/network_image';
 import { checkPermission } from '../home/check_permission';
+import { askBackgroundPermission } from './widget/background_permission_dialog';
 import { DeliveryDialog, serverReason } from './widget/delivery_dialog';
 import { SliderButton } from './widget/slider_button';
 
@@ -163,6 +164,9 @@ export function OrderDetailsScreen({ route }: Props) {
         showCustomSnackBar(serverReason(result.message) ?? t('status_not_updated'));
         return;
       }
+      // The one moment "always" is asked: the reports should go on with the screen locked. A refusal
+      // only keeps them to the foreground.
+      await askBackgroundPermission();
       // Reports only once the server has the order out for delivery: it refuses positions before that.
       void tracker.setOrderID(orderId);
       void tracker.startLocationService();
