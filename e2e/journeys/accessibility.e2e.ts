@@ -183,6 +183,21 @@ const JOURNEYS: Journey[] = [
     },
   },
   {
+    name: 'chat with a picture picked and a text typed',
+    open: async (page, language, shop) => {
+      await orderDetailsIn(page, language, shop);
+      await standsOrSkip(page, 'order-chat-button');
+      await page.getByTestId('order-chat-button').click();
+      await standsOrSkip(page, 'chat-pick-pictures');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('chat-pick-pictures').click();
+      const file = 'product-milk.png';
+      await (await chooser).setFiles({ name: file, mimeType: 'image/png', buffer: readFileSync(join(seedImages, file)) });
+      await standsOrSkip(page, 'chat-picked-remove-0');
+      await page.getByTestId('chat-text').fill('On my way');
+    },
+  },
+  {
     name: 'dashboard, profile',
     open: async (page, language) => {
       await dashboardIn(page, language);
