@@ -1,6 +1,18 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// What the start bundle must not carry: the package root of the icons pulls in every icon family.
+const heavyImports = [
+  {
+    name: '@expo/vector-icons',
+    message: "Import the icon family by its own module, e.g. '@expo/vector-icons/MaterialIcons'.",
+  },
+  {
+    name: 'react-native-paper',
+    message: 'Build the part on React Native primitives; dialogs go through view/base/dialog_host.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -44,11 +56,16 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: heavyImports }] },
+  },
+  {
     files: ['src/view/**/*.tsx', 'src/view/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: heavyImports,
           patterns: [
             {
               group: ['**/theme/app_theme'],
@@ -76,6 +93,12 @@ module.exports = defineConfig([
           selector:
             "CallExpression[callee.object.name='console'] MemberExpression[property.name=/^(token|password|userPassword|accessToken|fcmToken)$/i]",
           message: 'Do not log tokens or passwords.',
+        },
+        {
+          // Production bundles keep only the glyphs whose names the sources spell out (metro.config.js).
+          selector:
+            "JSXOpeningElement[name.name=/icons$/i] > JSXAttribute[name.name='name'] :matches(TemplateLiteral[expressions.length>0], BinaryExpression[operator='+'])",
+          message: 'Write the icon name whole (a string literal), so that the bundle keeps its glyph.',
         },
       ],
     },

@@ -1,16 +1,15 @@
 import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalization, _DemoLocalizationsDelegate, type Locale } from './localization/app_localization';
 import { setRootLocalization } from './localization/get';
 import { LocalizationScope } from './localization/localization_scope';
 import { linkingFor } from './navigation/linking';
-import { navigatorKey } from './navigation/navigator_key';
+import { navigatorKey, setRoutePreloader } from './navigation/navigator_key';
 import type { RootStackParamList, RouteName } from './navigation/route_params';
 import { LocalizationProvider } from './provider/localization_provider';
 import { useProvider } from './provider/provider_scope';
@@ -21,15 +20,11 @@ import { subscribeSessionEnd } from './session_end_handler';
 import { AppConstants } from './utill/app_constants';
 import { SnackBarHost } from './view/base/custom_snackbar';
 import { DialogHost } from './view/base/dialog_host';
+import { lazyPage, type LazyPage } from './view/base/lazy_page';
+import { PortalHost } from './view/base/portal';
 import { MaintenanceScreen } from './view/screens/auth/maintenance_screen';
 import { LoginScreen } from './view/screens/auth/login_screen';
-import { DeliveryManRegistrationScreen } from './view/screens/auth/delivery_man_registration_screen';
-import { ChatScreen } from './view/screens/chat/chat_screen';
-import { DashboardScreen } from './view/screens/dashboard/dashboard_screen';
-import { HtmlViewerScreen } from './view/screens/html/html_viewer_screen';
 import { ChooseLanguageScreen } from './view/screens/language/choose_language_screen';
-import { OrderDetailsScreen } from './view/screens/order/order_details_screen';
-import { OrderPlaceScreen } from './view/screens/order/order_place_screen';
 import { SplashScreen } from './view/screens/splash/splash_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -45,19 +40,33 @@ type Page<R extends RouteName> = {
   initialParams?: Partial<RootStackParamList[R]>;
 };
 
-/** The page of each route; a route whose page is not built yet is left out. */
+/**
+ * The page of each route; a route whose page is not built yet is left out. The pages of the first start
+ * come with the app; every other page is a `lazyPage`, whose code (and what only it imports) loads when it
+ * is first shown.
+ */
 const pages: { [R in RouteName]?: Page<R> } = {
   Splash: { component: SplashScreen },
   Maintenance: { component: MaintenanceScreen },
   ChooseLanguage: { component: ChooseLanguageScreen, initialParams: { fromMenu: false } },
   Login: { component: LoginScreen },
-  Registration: { component: DeliveryManRegistrationScreen },
-  Dashboard: { component: DashboardScreen },
-  OrderDetails: { component: OrderDetailsScreen },
-  OrderPlace: { component: OrderPlaceScreen },
-  HtmlViewer: { component: HtmlViewerScreen, initialParams: { isPrivacyPolicy: true } },
-  Chat: { component: ChatScreen },
+  Registration: {
+    component: lazyPage(() => import('./view/screens/auth/delivery_man_registration_screen'), 'DeliveryManRegistrationScreen'),
+  },
+  Dashboard: { component: lazyPage(() => import('./view/screens/dashboard/dashboard_screen'), 'DashboardScreen') },
+  OrderDetails: { component: lazyPage(() => import('./view/screens/order/order_details_screen'), 'OrderDetailsScreen') },
+  OrderPlace: { component: lazyPage(() => import('./view/screens/order/order_place_screen'), 'OrderPlaceScreen') },
+  HtmlViewer: {
+    component: lazyPage(() => import('./view/screens/html/html_viewer_screen'), 'HtmlViewerScreen'),
+    initialParams: { isPrivacyPolicy: true },
+  },
+  Chat: { component: lazyPage(() => import('./view/screens/chat/chat_screen'), 'ChatScreen') },
 };
+
+setRoutePreloader((route) => {
+  const page = pages[route]?.component as Partial<LazyPage<unknown>> | undefined;
+  page?.preload?.().catch(() => {}); // showing the page tries again, and says so
+});
 
 const pageRoutes = Object.keys(pages) as RouteName[];
 const linking = linkingFor(pageRoutes);
@@ -109,10 +118,6 @@ export function MyApp() {
   const theme = themeFor(darkTheme);
   const isLtr = localizationProvider.isLtr;
   const localization = useLocalizationFor(localizationProvider.locale);
-  const paperTheme = useMemo(() => {
-    const base = theme.dark ? MD3DarkTheme : MD3LightTheme;
-    return { ...base, colors: { ...base.colors, primary: theme.colors.primary } };
-  }, [theme]);
   const direction = isLtr ? 'ltr' : 'rtl';
   useEffect(subscribeSessionEnd, []);
 
@@ -124,30 +129,29 @@ export function MyApp() {
         style={[styles.root, { direction, backgroundColor: theme.colors.background }]}
       >
         <LocalizationScope value={localization}>
-          <PaperProvider theme={paperTheme}>
-            <NavigationContainer
-              ref={navigatorKey}
-              theme={navigationTheme(theme)}
-              linking={linking}
-              documentTitle={{ formatter: () => AppConstants.appName }}
-              direction={direction}
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={navigationTheme(theme)}
+            linking={linking}
+            documentTitle={{ formatter: () => AppConstants.appName }}
+            direction={direction}
+          >
+            <Stack.Navigator
+              initialRouteName="Splash"
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
             >
-              <Stack.Navigator
-                initialRouteName="Splash"
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
-              >
-                {pageRoutes.map((route) => {
-                  const page = pages[route] as Page<RouteName>;
-                  return (
-                    <Stack.Screen key={route} name={route} component={page.component} initialParams={page.initialParams} />
-                  );
-                })}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <DialogHost />
-            <SnackBarHost />
-            <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          </PaperProvider>
+              {pageRoutes.map((route) => {
+                const page = pages[route] as Page<RouteName>;
+                return (
+                  <Stack.Screen key={route} name={route} component={page.component} initialParams={page.initialParams} />
+                );
+              })}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <PortalHost />
+          <DialogHost />
+          <SnackBarHost />
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
         </LocalizationScope>
       </View>
     </SafeAreaProvider>

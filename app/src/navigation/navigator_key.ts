@@ -26,3 +26,15 @@ export function pushAndRemoveAll<R extends RouteName>(...[route, params]: Args<R
 export function popRoute(): void {
   if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
 }
+
+let routePreloader: (route: RouteName) => void = () => {};
+
+/** Fetches the code of a page that loads on first show, ahead of the push that will show it. */
+export function preloadRoute(route: RouteName): void {
+  routePreloader(route);
+}
+
+/** The root says how a route's code is fetched. */
+export function setRoutePreloader(preloader: (route: RouteName) => void): void {
+  routePreloader = preloader;
+}

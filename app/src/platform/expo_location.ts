@@ -1,31 +1,48 @@
-import * as Location from 'expo-location';
+import type * as ExpoLocation from 'expo-location';
 
 import type { LocationAccuracy, LocationPermission, Position } from './contracts/location_service';
 
-const ACCURACY: Record<LocationAccuracy, Location.LocationAccuracy> = {
-  lowest: Location.LocationAccuracy.Lowest,
-  low: Location.LocationAccuracy.Low,
-  medium: Location.LocationAccuracy.Balanced,
-  high: Location.LocationAccuracy.High,
-  best: Location.LocationAccuracy.Highest,
-};
+type Location = typeof ExpoLocation;
 
-export function toPermission(response: Location.LocationPermissionResponse): LocationPermission {
+let loading: Promise<Location> | null = null;
+
+/** expo-location loads on the first question about the position, not at start; a failed load is tried again. */
+export function expoLocation(): Promise<Location> {
+  loading ??= import('expo-location').catch((e: unknown) => {
+    loading = null;
+    throw e;
+  });
+  return loading;
+}
+
+const ACCURACY = {
+  lowest: 'Lowest',
+  low: 'Low',
+  medium: 'Balanced',
+  high: 'High',
+  best: 'Highest',
+} as const satisfies Record<LocationAccuracy, keyof typeof ExpoLocation.LocationAccuracy>;
+
+export function toPermission(location: Location, response: ExpoLocation.LocationPermissionResponse): LocationPermission {
   if (response.granted) return 'granted';
-  if (response.status === Location.PermissionStatus.DENIED && !response.canAskAgain) return 'deniedForever';
+  if (response.status === location.PermissionStatus.DENIED && !response.canAskAgain) return 'deniedForever';
   // Undetermined counts as denied: the user may still be asked.
   return 'denied';
 }
 
-export async function permissionOf(read: () => Promise<Location.LocationPermissionResponse>): Promise<LocationPermission> {
+export async function permissionOf(
+  read: (location: Location) => Promise<ExpoLocation.LocationPermissionResponse>,
+): Promise<LocationPermission> {
   try {
-    return toPermission(await read());
+    const location = await expoLocation();
+    return toPermission(location, await read(location));
   } catch {
     return 'unableToDetermine';
   }
 }
 
 export async function currentPosition(accuracy: LocationAccuracy): Promise<Position> {
-  const { coords } = await Location.getCurrentPositionAsync({ accuracy: ACCURACY[accuracy] });
+  const location = await expoLocation();
+  const { coords } = await location.getCurrentPositionAsync({ accuracy: location.LocationAccuracy[ACCURACY[accuracy]] });
   return { latitude: coords.latitude, longitude: coords.longitude };
 }

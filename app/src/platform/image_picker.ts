@@ -1,4 +1,4 @@
-import * as ExpoImagePicker from 'expo-image-picker';
+import type * as ExpoImagePicker from 'expo-image-picker';
 
 import type { PickedFile } from './contracts/picked_file';
 import type { ImagePicker } from './contracts/image_picker';
@@ -7,15 +7,28 @@ function toFile(asset: ExpoImagePicker.ImagePickerAsset): PickedFile {
   return { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined };
 }
 
+let loading: Promise<typeof ExpoImagePicker> | null = null;
+
+/** The picker loads on the first pick, not at start; a failed load is tried again. */
+function expoImagePicker(): Promise<typeof ExpoImagePicker> {
+  loading ??= import('expo-image-picker').catch((e: unknown) => {
+    loading = null;
+    throw e;
+  });
+  return loading;
+}
+
 /** expo-image-picker serves both phones and the web build (a file chooser there). */
 export function createImagePicker(): ImagePicker {
   return {
     async pickImage() {
-      const result = await ExpoImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+      const picker = await expoImagePicker();
+      const result = await picker.launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
       return result.canceled || result.assets.length === 0 ? null : toFile(result.assets[0]);
     },
     async pickImages({ quality = 100 } = {}) {
-      const result = await ExpoImagePicker.launchImageLibraryAsync({
+      const picker = await expoImagePicker();
+      const result = await picker.launchImageLibraryAsync({
         mediaTypes: ['images'],
         allowsMultipleSelection: true,
         quality: Math.min(100, Math.max(0, quality)) / 100,

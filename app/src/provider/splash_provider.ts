@@ -22,6 +22,12 @@ export class SplashProvider extends ChangeNotifier {
     return this._baseUrls;
   }
 
+  /** How long ago (ms) the configuration answer arrived: it may come in before the splash page is drawn. */
+  configAge(): number {
+    const at = this._splashRepo.configAnsweredAt;
+    return at === null ? 0 : Math.max(0, Date.now() - at);
+  }
+
   async initConfig(): Promise<boolean> {
     return (await this.loadConfig()) === 'loaded';
   }

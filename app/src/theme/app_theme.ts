@@ -33,6 +33,13 @@ export const textStyles = {
 
 export type TextStyleName = keyof typeof textStyles;
 
+/**
+ * The faces that must be ready before the first page: those of the type scale, which hold the default text
+ * style (body medium) too. The text theme's other weights load without holding up the start.
+ */
+export const startFontFamilies: readonly string[] = [...new Set(Object.values(textStyles).map((s) => String(s.fontFamily)))];
+export const laterFontFamilies: readonly string[] = Object.values(RUBIK_FAMILY).filter((f) => !startFontFamilies.includes(f));
+
 export type ThemeColors = {
   primary: string;
   card: string;

@@ -1,5 +1,9 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { SplashProvider } from '../../provider/splash_provider';
+import { sl } from '../../service_locator';
 import { renderTestApp } from '../../test/test_app';
+import { SplashRepo } from './splash_repo';
 
 /** One start of the app over what the device stored before; runs the start-up initialisation. */
 async function start(prefs: Record<string, unknown>) {
@@ -57,5 +61,39 @@ describe('SplashRepo.removeSharedData', () => {
     expect(await app.provider(SplashProvider).removeSharedData()).toBe(false);
 
     expect(app.stored()).toEqual({});
+  });
+});
+
+describe('SplashRepo.prefetchConfig', () => {
+  it('sends the request at once; the splash page takes its answer, and only a later fetch asks again', async () => {
+    const app = await renderTestApp({ element: null });
+    const repo = sl.get(SplashRepo);
+    repo.prefetchConfig();
+    repo.prefetchConfig();
+    await waitFor(() => expect(app.requestsTo('/api/v1/config')).toHaveLength(1));
+
+    expect(await app.provider(SplashProvider).initConfig()).toBe(true);
+    expect(app.provider(SplashProvider).configModel).not.toBeNull();
+    expect(app.requestsTo('/api/v1/config')).toHaveLength(1);
+
+    await repo.getConfig();
+    expect(app.requestsTo('/api/v1/config')).toHaveLength(2);
+  });
+
+  it('tells how long ago the answer came in, so the splash page waits only the rest of its second', async () => {
+    jest.useFakeTimers({ doNotFake: ['queueMicrotask', 'nextTick', 'setImmediate'] });
+    try {
+      const app = await renderTestApp({ element: null });
+      const splash = app.provider(SplashProvider);
+      expect(splash.configAge()).toBe(0);
+      sl.get(SplashRepo).prefetchConfig();
+      await waitFor(() => expect(app.requestsTo('/api/v1/config')).toHaveLength(1));
+      await jest.advanceTimersByTimeAsync(400);
+      expect(await splash.initConfig()).toBe(true);
+      expect(splash.configAge()).toBeGreaterThanOrEqual(400);
+      expect(splash.configAge()).toBeLessThan(500);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

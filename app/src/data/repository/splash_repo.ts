@@ -6,14 +6,39 @@ import { AppConstants } from '../../utill/app_constants';
 import { apiCall } from './api_call';
 
 export class SplashRepo {
+  private _prefetched: Promise<ApiResponse> | null = null;
+  private _answeredAt: number | null = null;
+
   constructor(
     private readonly _apiClient: ApiClient,
     private readonly _preferences: PreferenceStore,
     private readonly _secureStore: SecureStore,
   ) {}
 
+  /** The answer of a request started at start-up, or of a new one. */
   getConfig(): Promise<ApiResponse> {
-    return apiCall(() => this._apiClient.get('/api/v1/config'));
+    const prefetched = this._prefetched;
+    this._prefetched = null;
+    return (
+      prefetched ??
+      apiCall(() => this._apiClient.get('/api/v1/config')).then((response) => {
+        this._answeredAt = Date.now();
+        return response;
+      })
+    );
+  }
+
+  /** When (`Date.now()`) the last configuration answer arrived, which may be before anyone asked for it. */
+  get configAnsweredAt(): number | null {
+    return this._answeredAt;
+  }
+
+  /**
+   * Sends the configuration request at start-up, beside the font loading and before the splash page is
+   * drawn; the next `getConfig` takes its answer instead of asking again.
+   */
+  prefetchConfig(): void {
+    this._prefetched ??= this.getConfig();
   }
 
   /** Writes the first missing local setting, at most one per call. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { replaceRoute } from '../../../navigation/navigator_key';
+import { preloadRoute, replaceRoute } from '../../../navigation/navigator_key';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { useReadProvider } from '../../../provider/provider_scope';
 import { SplashProvider } from '../../../provider/splash_provider';
@@ -38,6 +38,8 @@ export function SplashScreen() {
         replaceRoute('Maintenance');
         return;
       }
+      // The next page's code loads during the wait, which runs from the answer's arrival.
+      preloadRoute(auth.isLoggedIn() ? 'Dashboard' : 'ChooseLanguage');
       timer.current = setTimeout(() => {
         if (auth.isLoggedIn()) {
           void auth.updateToken();
@@ -45,7 +47,7 @@ export function SplashScreen() {
         } else {
           replaceRoute('ChooseLanguage', { fromMenu: false });
         }
-      }, SPLASH_DELAY_MS);
+      }, Math.max(0, SPLASH_DELAY_MS - splash.configAge()));
     });
   }, [splash, auth]);
 

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
 
 import { useTranslated } from '../../../../localization/localization_scope';
 import type { Country } from '../../../../platform/contracts/phone_numbers';
 import { textStyles, withOpacity } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
 import { AppText } from '../../../base/app_text';
+import { ModalSheet } from '../../../base/portal';
 import { CountryFlag } from './country_flag';
 
 /** The countries whose name, ISO code or dialling code hold the search text; the favourite leads when not searching. */
@@ -72,76 +72,70 @@ export function CountryCodePicker({ countries, selected, favourite, onChanged }:
         )}
       </Pressable>
 
-      <Portal>
-        <Modal
-          visible={open}
-          onDismiss={close}
-          contentContainerStyle={[styles.dialog, { backgroundColor: theme.colors.background }]}
-        >
-          <View style={styles.header}>
-            <AppText style={[styles.title, { color: theme.colors.bodyLarge }]}>{t('select_country')}</AppText>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('close_country_list')}
-              testID="country-list-close"
-              onPress={close}
-              style={styles.close}
-            >
-              <Ionicons name="close" size={22} color={theme.colors.hint} />
-            </Pressable>
-          </View>
-          <View style={[styles.search, { backgroundColor: theme.colors.card }]}>
-            <Ionicons name="search" size={18} color={theme.colors.hint} />
-            <TextInput
-              testID="country-search"
-              accessibilityLabel={t('search_country')}
-              value={query}
-              onChangeText={setQuery}
-              placeholder={t('search_country')}
-              placeholderTextColor={withOpacity(theme.colors.hint, 0.8)}
-              autoCorrect={false}
-              returnKeyType="search"
-              style={[styles.searchInput, query === '' ? textStyles.small : textStyles.body, { color: theme.colors.text }]}
-            />
-          </View>
-          <FlatList
-            testID="country-list"
-            accessibilityRole="radiogroup"
-            accessibilityLabel={t('select_country')}
-            data={shown}
-            keyExtractor={(c) => c.code}
-            keyboardShouldPersistTaps="handled"
-            initialNumToRender={14}
-            getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
-            ListEmptyComponent={
-              <AppText style={[styles.empty, { color: theme.colors.hint }]}>{t('no_country_found')}</AppText>
-            }
-            renderItem={({ item }) => (
-              <Pressable
-                accessibilityRole="radio"
-                accessibilityLabel={`${item.name} ${item.dialCode}`}
-                aria-checked={item.code === selected?.code}
-                testID={`country-${item.code}`}
-                onPress={() => {
-                  onChanged(item);
-                  close();
-                }}
-                style={({ pressed }) => [
-                  styles.row,
-                  { borderBottomColor: theme.colors.divider },
-                  (pressed || item.code === selected?.code) && { backgroundColor: withOpacity(theme.colors.primary, 0.08) },
-                ]}
-              >
-                <CountryFlag code={item.code} />
-                <AppText numberOfLines={1} style={[styles.name, { color: theme.colors.text }]}>
-                  {item.name}
-                </AppText>
-                <AppText style={[styles.rowDial, { color: theme.colors.hint }]}>{'\u2066' + item.dialCode + '\u2069'}</AppText>
-              </Pressable>
-            )}
+      <ModalSheet visible={open} onDismiss={close} contentStyle={[styles.dialog, { backgroundColor: theme.colors.background }]}>
+        <View style={styles.header}>
+          <AppText style={[styles.title, { color: theme.colors.bodyLarge }]}>{t('select_country')}</AppText>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={t('close_country_list')}
+            testID="country-list-close"
+            onPress={close}
+            style={styles.close}
+          >
+            <Ionicons name="close" size={22} color={theme.colors.hint} />
+          </Pressable>
+        </View>
+        <View style={[styles.search, { backgroundColor: theme.colors.card }]}>
+          <Ionicons name="search" size={18} color={theme.colors.hint} />
+          <TextInput
+            testID="country-search"
+            accessibilityLabel={t('search_country')}
+            value={query}
+            onChangeText={setQuery}
+            placeholder={t('search_country')}
+            placeholderTextColor={withOpacity(theme.colors.hint, 0.8)}
+            autoCorrect={false}
+            returnKeyType="search"
+            style={[styles.searchInput, query === '' ? textStyles.small : textStyles.body, { color: theme.colors.text }]}
           />
-        </Modal>
-      </Portal>
+        </View>
+        <FlatList
+          testID="country-list"
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('select_country')}
+          data={shown}
+          keyExtractor={(c) => c.code}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={14}
+          getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
+          ListEmptyComponent={
+            <AppText style={[styles.empty, { color: theme.colors.hint }]}>{t('no_country_found')}</AppText>
+          }
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="radio"
+              accessibilityLabel={`${item.name} ${item.dialCode}`}
+              aria-checked={item.code === selected?.code}
+              testID={`country-${item.code}`}
+              onPress={() => {
+                onChanged(item);
+                close();
+              }}
+              style={({ pressed }) => [
+                styles.row,
+                { borderBottomColor: theme.colors.divider },
+                (pressed || item.code === selected?.code) && { backgroundColor: withOpacity(theme.colors.primary, 0.08) },
+              ]}
+            >
+              <CountryFlag code={item.code} />
+              <AppText numberOfLines={1} style={[styles.name, { color: theme.colors.text }]}>
+                {item.name}
+              </AppText>
+              <AppText style={[styles.rowDial, { color: theme.colors.hint }]}>{'\u2066' + item.dialCode + '\u2069'}</AppText>
+            </Pressable>
+          )}
+        />
+      </ModalSheet>
     </>
   );
 }

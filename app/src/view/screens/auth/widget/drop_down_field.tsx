@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 
 import { useIsLtr } from '../../../../provider/use_is_ltr';
 import { textStyles, withOpacity } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
 import { AppText } from '../../../base/app_text';
+import { Portal } from '../../../base/portal';
 
 type Props = {
   /** The entries as shown. */

@@ -1,0 +1,117 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Animated, BackHandler, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+let layers: ReadonlyMap<number, ReactNode> = new Map();
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function setLayer(id: number, node: ReactNode | undefined): void {
+  const next = new Map(layers);
+  if (node === undefined) next.delete(id);
+  else next.set(id, node);
+  layers = next;
+  for (const l of [...listeners]) l();
+}
+
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+};
+
+/**
+ * Draws its children over every page, in the root's portal layer, while it stays mounted; they keep the
+ * state of the part that renders them.
+ */
+export function Portal({ children }: { children: ReactNode }) {
+  const [id] = useState(() => nextId++);
+  useLayoutEffect(() => {
+    setLayer(id, children);
+  }, [id, children]);
+  useLayoutEffect(() => () => setLayer(id, undefined), [id]);
+  return null;
+}
+
+/** The root's portal layer; mount it once, above the navigator. */
+export function PortalHost() {
+  const shown = useSyncExternalStore(subscribe, () => layers);
+  if (shown.size === 0) return null;
+  return (
+    <>
+      {[...shown].map(([id, node]) => (
+        <View key={id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {node}
+        </View>
+      ))}
+    </>
+  );
+}
+
+const FADE_MS = 220;
+
+/**
+ * A modal card over a dimmed page: a tap on the dim or the system back closes it. It fades in and
+ * leaves at once.
+ */
+export function ModalSheet({
+  visible,
+  onDismiss,
+  contentStyle,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  contentStyle?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const { top, bottom } = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const dismiss = useRef(onDismiss);
+  useLayoutEffect(() => {
+    dismiss.current = onDismiss;
+  });
+
+  useEffect(() => {
+    if (!visible) {
+      opacity.setValue(0);
+      return undefined;
+    }
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: true,
+    }).start();
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss.current();
+      return true;
+    });
+    return () => back.remove();
+  }, [visible, opacity]);
+
+  if (!visible) return null;
+  return (
+    <Portal>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} accessibilityViewIsModal aria-modal>
+        <Pressable
+          // The dim is no control of its own for screen readers; the card's close button is.
+          accessible={false}
+          importantForAccessibility="no"
+          onPress={() => dismiss.current()}
+          style={[StyleSheet.absoluteFill, styles.dim]}
+          testID="modal-backdrop"
+        />
+        <View style={[styles.wrapper, { marginTop: top, marginBottom: bottom }]} pointerEvents="box-none">
+          <View style={contentStyle}>{children}</View>
+        </View>
+      </Animated.View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: 'rgba(50,47,55,0.4)' },
+  wrapper: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, justifyContent: 'center' },
+});
