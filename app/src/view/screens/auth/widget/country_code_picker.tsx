@@ -72,7 +72,12 @@ export function CountryCodePicker({ countries, selected, favourite, onChanged }:
         )}
       </Pressable>
 
-      <ModalSheet visible={open} onDismiss={close} contentStyle={[styles.dialog, { backgroundColor: theme.colors.background }]}>
+      <ModalSheet
+        visible={open}
+        onDismiss={close}
+        label={t('select_country')}
+        contentStyle={[styles.dialog, { backgroundColor: theme.colors.background }]}
+      >
         <View style={styles.header}>
           <AppText style={[styles.title, { color: theme.colors.bodyLarge }]}>{t('select_country')}</AppText>
           <Pressable
