@@ -7,7 +7,7 @@ test.describe('language page', () => {
   test('a search refuses to save until a tile is tapped, then Arabic mirrors the login page', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('language-screen')).toBeVisible();
-    await expect(page.getByTestId('language-tile-en')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('language-tile-en')).toHaveAttribute('aria-checked', 'true');
 
     await page.getByTestId('language-search').fill('ARA');
     await expect(page.getByTestId('language-tile-ar')).toBeVisible();

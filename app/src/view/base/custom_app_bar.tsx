@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTranslated } from '../../localization/localization_scope';
 import { useIsLtr } from '../../provider/use_is_ltr';
 import { popRoute } from '../../navigation/navigator_key';
 import { textStyles } from '../../theme/app_theme';
@@ -10,17 +11,17 @@ import { AppText } from './app_text';
 export const APP_BAR_HEIGHT = 50;
 
 export function CustomAppBar({ title }: { title: string }) {
+  const t = useTranslated();
   const theme = useAppTheme();
   const isLtr = useIsLtr();
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.card }]}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="back"
+        accessibilityLabel={t('go_back')}
         testID="app-bar-back"
         onPress={popRoute}
         style={styles.back}
-        hitSlop={8}
       >
         <Ionicons
           name="chevron-back"

@@ -35,7 +35,8 @@ export function CustomButton({ onTap, buttonText, isOutlined = false, testID }: 
 }
 
 const styles = StyleSheet.create({
-  box: { width: '100%', height: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  // At least 50 high, so that a large system text size grows the button rather than clipping its label.
+  box: { width: '100%', minHeight: 50, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   shadow: { boxShadow: '0px 1px 7px 1px rgba(158,158,158,0.2)' },
   label: { ...textStyles.bodyLarge },
   dimmed: { opacity: 0.8 },

@@ -10,6 +10,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { useTranslated } from '../../localization/localization_scope';
 import { useIsLtr } from '../../provider/use_is_ltr';
 import { textStyles, withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
@@ -67,6 +68,7 @@ export function CustomTextField({
   showTitle = false,
   testID,
 }: Props) {
+  const t = useTranslated();
   const theme = useAppTheme();
   const isLtr = useIsLtr();
   const [obscure, setObscure] = useState(true);
@@ -110,11 +112,10 @@ export function CustomTextField({
         {withToggle ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={hidden ? 'show password' : 'hide password'}
+            accessibilityLabel={t(hidden ? 'show_password' : 'hide_password')}
             testID={testID ? `${testID}-visibility` : undefined}
             onPress={() => setObscure((o) => !o)}
             style={styles.eye}
-            hitSlop={6}
           >
             <Ionicons name={hidden ? 'eye-off' : 'eye'} size={20} color={withOpacity(theme.colors.hint, 0.3)} />
           </Pressable>
@@ -128,6 +129,8 @@ const styles = StyleSheet.create({
   title: { marginBottom: 5 },
   box: { borderRadius: 5, borderWidth: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   // Without minWidth a browser keeps an input at its default width, spilling out of a narrow field.
-  input: { flex: 1, minWidth: 0, paddingHorizontal: 15, paddingVertical: 12, outlineStyle: 'none' } as object,
-  eye: { paddingHorizontal: 12 },
+  // The input itself is the touch target, so it keeps a finger's height; a larger text grows it.
+  input: { flex: 1, minWidth: 0, minHeight: 48, paddingHorizontal: 15, paddingVertical: 12, outlineStyle: 'none' } as object,
+  // The eye's whole box answers a tap (phones' hit slop does nothing on the web).
+  eye: { width: 48, minHeight: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
 });

@@ -78,7 +78,7 @@ export function DialogHost() {
             onPress={entry.barrierDismissible ? entry.close : undefined}
             testID="dialog-barrier"
           />
-          <View pointerEvents="box-none" style={styles.centre} accessibilityViewIsModal aria-modal>
+          <View pointerEvents="box-none" style={styles.centre} accessibilityViewIsModal>
             {entry.build(entry.close)}
           </View>
         </View>
@@ -99,6 +99,7 @@ export function DialogCard({ children, radius = 10, style, testID, accessibility
   return (
     <View
       role="dialog"
+      aria-modal
       aria-label={accessibilityLabel}
       testID={testID}
       style={[styles.card, { backgroundColor: theme.colors.card, borderRadius: radius }, style]}

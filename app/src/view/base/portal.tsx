@@ -59,11 +59,14 @@ export function ModalSheet({
   visible,
   onDismiss,
   contentStyle,
+  label,
   children,
 }: {
   visible: boolean;
   onDismiss: () => void;
   contentStyle?: StyleProp<ViewStyle>;
+  /** The sheet's name for assistive technology. */
+  label?: string;
   children: ReactNode;
 }) {
   const { top, bottom } = useSafeAreaInsets();
@@ -94,7 +97,7 @@ export function ModalSheet({
   if (!visible) return null;
   return (
     <Portal>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} accessibilityViewIsModal aria-modal>
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} accessibilityViewIsModal>
         <Pressable
           // The dim is no control of its own for screen readers; the card's close button is.
           accessible={false}
@@ -104,7 +107,9 @@ export function ModalSheet({
           testID="modal-backdrop"
         />
         <View style={[styles.wrapper, { marginTop: top, marginBottom: bottom }]} pointerEvents="box-none">
-          <View style={contentStyle}>{children}</View>
+          <View style={contentStyle} role="dialog" aria-modal aria-label={label}>
+            {children}
+          </View>
         </View>
       </Animated.View>
     </Portal>

@@ -15,22 +15,28 @@ export function StatusWidget() {
   const dark = themeProvider.darkTheme;
   const knob = <View style={styles.knob} />;
   const label = <AppText style={styles.label}>{t(dark ? 'dark' : 'light')}</AppText>;
+  // The drawn switch is 29 high; the invisible padding around it makes a finger-sized target without moving it.
   return (
     <Pressable
       accessibilityRole="switch"
+      accessibilityLabel={t('dark_theme')}
       aria-checked={dark}
       testID="theme-switch"
       onPress={() => themeProvider.toggleTheme()}
-      // The drawn switch is 29 high; the finger gets 48.
-      hitSlop={{ top: 10, bottom: 10, left: 4, right: 4 }}
-      style={[styles.box, { backgroundColor: dark ? theme.colors.primary : theme.colors.hint }]}
+      style={styles.target}
     >
-      {dark ? [<View key="l" style={styles.labelBox}>{label}</View>, <View key="k">{knob}</View>] : [<View key="k">{knob}</View>, <View key="l" style={styles.labelBox}>{label}</View>]}
+      <View style={[styles.box, { backgroundColor: dark ? theme.colors.primary : theme.colors.hint }]}>
+        {dark ? [<View key="l" style={styles.labelBox}>{label}</View>, <View key="k">{knob}</View>] : [<View key="k">{knob}</View>, <View key="l" style={styles.labelBox}>{label}</View>]}
+      </View>
     </Pressable>
   );
 }
 
+// (48 - 29) / 2, rounded up.
+const TARGET_PAD = 10;
+
 const styles = StyleSheet.create({
+  target: { paddingVertical: TARGET_PAD, marginVertical: -TARGET_PAD },
   box: { width: 74, height: 29, borderRadius: 20, flexDirection: 'row', alignItems: 'center' },
   knob: { width: 26, height: 26, borderRadius: 13, margin: 1, backgroundColor: '#FFFFFF' },
   labelBox: { flex: 1, alignItems: 'center' },

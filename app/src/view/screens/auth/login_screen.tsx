@@ -103,6 +103,7 @@ export function LoginScreen() {
 
         <Pressable
           accessibilityRole="checkbox"
+          accessibilityLabel={t('remember_me')}
           aria-checked={auth.isActiveRememberMe}
           testID="remember-me"
           onPress={() => auth.toggleRememberMe()}
@@ -139,13 +140,14 @@ export function LoginScreen() {
         {toggleDmRegistration ? (
           <Pressable
             accessibilityRole="link"
+            accessibilityLabel={`${t('join_as_a')} ${t('delivery_man')}`}
             testID="registration-link"
             onPress={() => pushRoute('Registration')}
             style={styles.join}
           >
             <AppText style={[textStyles.small, { color: theme.colors.hint }]}>
               {t('join_as_a') + ' '}
-              <AppText style={[textStyles.smallMedium, { color: theme.colors.primary }]}>{t('delivery_man')}</AppText>
+              <AppText style={[textStyles.smallMedium, { color: theme.colors.text }]}>{t('delivery_man')}</AppText>
             </AppText>
           </Pressable>
         ) : null}
@@ -154,6 +156,9 @@ export function LoginScreen() {
   );
 }
 
+// (48 - 18) / 2
+const REMEMBER_PAD = 15;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { padding: 10, paddingTop: 30 },
@@ -161,12 +166,21 @@ const styles = StyleSheet.create({
   title: { ...textStyles.display, textAlign: 'center', marginVertical: 25 },
   label: { ...textStyles.small, marginBottom: 8 },
   gap: { height: 20 },
-  rememberRow: { flexDirection: 'row', alignItems: 'center', marginTop: 15, alignSelf: 'flex-start' },
+  // The row is drawn 18 high; padding taken back by the margins makes it a finger's size without moving it.
+  rememberRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    minHeight: 48,
+    minWidth: 48,
+    marginTop: 15 - REMEMBER_PAD,
+    marginBottom: -REMEMBER_PAD,
+  },
   box: { width: 18, height: 18, borderRadius: 3, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   remember: { ...textStyles.caption, marginStart: 8 },
   errorRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   dot: { width: 10, height: 10, borderRadius: 5 },
   error: { ...textStyles.small, marginStart: 8, flex: 1 },
   action: { marginTop: 30, minHeight: 50, justifyContent: 'center' },
-  join: { minHeight: 40, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
+  join: { minHeight: 48, alignItems: 'center', justifyContent: 'center', marginTop: 10 },
 });

@@ -139,10 +139,11 @@ export function ChatScreen({ route }: NativeStackScreenProps<RootStackParamList,
                     accessibilityLabel={`${t('remove_chat_picture')} ${index + 1}`}
                     testID={`chat-picked-remove-${index}`}
                     onPress={() => chat.removeImage(index)}
-                    hitSlop={14}
-                    style={styles.remove}
+                    style={styles.removeTarget}
                   >
-                    <MaterialIcons name="close" size={16} color="#F44336" />
+                    <View style={styles.remove}>
+                      <MaterialIcons name="close" size={16} color="#F44336" />
+                    </View>
                   </Pressable>
                 </View>
               ))}
@@ -154,7 +155,6 @@ export function ChatScreen({ route }: NativeStackScreenProps<RootStackParamList,
               accessibilityLabel={t('add_chat_pictures')}
               testID="chat-pick-pictures"
               onPress={() => void chat.pickImage()}
-              hitSlop={12}
               style={styles.iconButton}
             >
               <Image source={Images.image} style={[styles.icon, { tintColor: theme.colors.text }]} />
@@ -184,7 +184,6 @@ export function ChatScreen({ route }: NativeStackScreenProps<RootStackParamList,
                 aria-disabled={!chat.isSendButtonActive}
                 testID="chat-send"
                 onPress={() => void send()}
-                hitSlop={12}
                 style={styles.iconButton}
               >
                 <Image
@@ -217,6 +216,8 @@ const styles = StyleSheet.create({
   strip: { height: 100, flexGrow: 0, marginBottom: 6 },
   thumbnail: { width: 100, height: 100, borderRadius: 15, overflow: 'hidden', marginEnd: 8 },
   thumbnailPicture: { width: '100%', height: '100%' },
+  // A finger-sized corner of the thumbnail answers the tap; the drawn box keeps its place 4 from the corner.
+  removeTarget: { position: 'absolute', top: 0, right: 0, width: 48, height: 48 },
   remove: {
     position: 'absolute',
     top: 4,
@@ -229,7 +230,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   inputRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
-  iconButton: { width: 25, height: 25, margin: 11, alignItems: 'center', justifyContent: 'center' },
+  // The drawn pictures are 25 by 25; the box around them is the finger's target (the web ignores a hit slop).
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 25, height: 25 },
   divider: { width: 1, height: 25, marginHorizontal: 4 },
   field: { ...textStyles.body, flex: 1, maxHeight: 120, paddingHorizontal: 10, paddingVertical: 8, outlineStyle: 'none' } as object,

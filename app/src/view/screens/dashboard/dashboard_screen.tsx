@@ -83,6 +83,7 @@ export function DashboardScreen() {
       <Pressable
         key={item.label}
         accessibilityRole="tab"
+        accessibilityLabel={t(item.label)}
         aria-selected={active}
         testID={item.testID}
         onPress={() => _setPage(index)}
@@ -100,7 +101,11 @@ export function DashboardScreen() {
       <View style={styles.content}>
         <Page />
       </View>
-      <SafeAreaView edges={['bottom']} style={[styles.bar, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}>
+      <SafeAreaView
+        edges={['bottom']}
+        accessibilityRole="tablist"
+        style={[styles.bar, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}
+      >
         {ITEMS.map(_barItem)}
       </SafeAreaView>
     </SafeAreaView>
@@ -111,6 +116,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   content: { flex: 1 },
   bar: { flexDirection: 'row', elevation: 8, boxShadow: '0px -1px 4px rgba(0,0,0,0.08)' } as object,
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  item: { flex: 1, minHeight: 48, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   label: { ...textStyles.small, marginTop: 3 },
 });

@@ -48,6 +48,9 @@ export function ChooseLanguageScreen({ route }: Props) {
         <SearchWidget />
       </View>
       <FlatList
+        // One choice out of the list: a radio group, named by the page's title.
+        accessibilityRole="radiogroup"
+        accessibilityLabel={t('choose_the_language')}
         style={styles.list}
         bounces
         data={languageProvider.languages}
@@ -56,8 +59,8 @@ export function ChooseLanguageScreen({ route }: Props) {
           const selected = index === languageProvider.selectIndex;
           return (
             <Pressable
-              accessibilityRole="button"
-              aria-selected={selected}
+              accessibilityRole="radio"
+              aria-checked={selected}
               testID={`language-tile-${item.languageCode}`}
               onPress={() => languageProvider.changeSelectIndex(index)}
               style={[

@@ -257,7 +257,7 @@ export function OrderDetailsScreen({ route }: Props) {
         {order.orderStatus === OrderStatus.processing || order.orderStatus === OrderStatus.outForDelivery ? (
           <View style={styles.inline}>
             <AppText style={styles.strong}>{t('payment_status')}:</AppText>
-            <AppText style={[styles.strong, primary]} testID="order-payment-status">
+            <AppText style={styles.strong} testID="order-payment-status">
               {t(order.paymentStatus ?? '')}
             </AppText>
           </View>

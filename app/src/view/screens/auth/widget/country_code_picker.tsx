@@ -72,7 +72,12 @@ export function CountryCodePicker({ countries, selected, favourite, onChanged }:
         )}
       </Pressable>
 
-      <ModalSheet visible={open} onDismiss={close} contentStyle={[styles.dialog, { backgroundColor: theme.colors.background }]}>
+      <ModalSheet
+        visible={open}
+        onDismiss={close}
+        label={t('select_country')}
+        contentStyle={[styles.dialog, { backgroundColor: theme.colors.background }]}
+      >
         <View style={styles.header}>
           <AppText style={[styles.title, { color: theme.colors.bodyLarge }]}>{t('select_country')}</AppText>
           <Pressable
@@ -80,7 +85,6 @@ export function CountryCodePicker({ countries, selected, favourite, onChanged }:
             accessibilityLabel={t('close_country_list')}
             testID="country-list-close"
             onPress={close}
-            hitSlop={12}
             style={styles.close}
           >
             <Ionicons name="close" size={22} color={theme.colors.hint} />
@@ -102,6 +106,8 @@ export function CountryCodePicker({ countries, selected, favourite, onChanged }:
         </View>
         <FlatList
           testID="country-list"
+          accessibilityRole="radiogroup"
+          accessibilityLabel={t('select_country')}
           data={shown}
           keyExtractor={(c) => c.code}
           keyboardShouldPersistTaps="handled"
@@ -112,9 +118,9 @@ export function CountryCodePicker({ countries, selected, favourite, onChanged }:
           }
           renderItem={({ item }) => (
             <Pressable
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={`${item.name} ${item.dialCode}`}
-              aria-selected={item.code === selected?.code}
+              aria-checked={item.code === selected?.code}
               testID={`country-${item.code}`}
               onPress={() => {
                 onChanged(item);
@@ -143,7 +149,7 @@ const ROW_HEIGHT = 52;
 
 const styles = StyleSheet.create({
   box: {
-    height: 50,
+    minHeight: 50,
     minWidth: 96,
     borderRadius: 5,
     paddingHorizontal: 10,
@@ -155,9 +161,10 @@ const styles = StyleSheet.create({
   dialog: { marginHorizontal: 20, marginVertical: 40, borderRadius: 10, padding: 15, maxHeight: '85%', flex: 1 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   title: { ...textStyles.title, flex: 1 },
-  close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  search: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 12, height: 48, marginBottom: 8 },
-  searchInput: { flex: 1, height: 48, marginStart: 8, outlineStyle: 'none' } as object,
+  // A finger-sized target that takes the header no higher than the drawn 32.
+  close: { width: 48, height: 48, margin: -8, alignItems: 'center', justifyContent: 'center' },
+  search: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 12, minHeight: 48, marginBottom: 8 },
+  searchInput: { flex: 1, minHeight: 48, marginStart: 8, outlineStyle: 'none' } as object,
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',

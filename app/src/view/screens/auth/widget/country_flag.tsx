@@ -32,7 +32,7 @@ export function CountryFlag({ code }: { code: string }) {
       style={[styles.flag, styles.badge, { backgroundColor: withOpacity(theme.colors.primary, 0.15) }]}
       testID={`flag-${code}`}
     >
-      <AppText style={[styles.code, { color: theme.colors.primary }]}>{code}</AppText>
+      <AppText style={[styles.code, { color: theme.colors.bodyLarge }]}>{code}</AppText>
     </View>
   );
 }

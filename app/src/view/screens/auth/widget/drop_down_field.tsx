@@ -81,17 +81,19 @@ export function DropDownField({ entries, selectedIndex, hint, label, onSelected,
       {isOpen ? (
         <Portal>
           {/* Window coordinates are physical, so the layer lays out left to right and the list turns back. */}
-          <Pressable
-            {...({ dir: 'ltr' } as object)}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            testID={`${testID}-backdrop`}
-            onPress={close}
-            style={[StyleSheet.absoluteFill, styles.layer]}
-          >
+          <View {...({ dir: 'ltr' } as object)} style={[StyleSheet.absoluteFill, styles.layer]}>
+            {/* Beside the list, not around it: a button may not hold the options. */}
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              testID={`${testID}-backdrop`}
+              onPress={close}
+              style={[StyleSheet.absoluteFill, styles.backdrop]}
+            />
             <View
               {...({ dir: isLtr ? 'ltr' : 'rtl' } as object)}
               {...({ role: 'listbox' } as object)}
+              aria-label={label}
               style={[styles.list, listStyle, { backgroundColor: theme.colors.card, direction: isLtr ? 'ltr' : 'rtl' }]}
             >
               <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
@@ -120,7 +122,7 @@ export function DropDownField({ entries, selectedIndex, hint, label, onSelected,
                 })}
               </ScrollView>
             </View>
-          </Pressable>
+          </View>
         </Portal>
       ) : null}
     </>
@@ -128,9 +130,10 @@ export function DropDownField({ entries, selectedIndex, hint, label, onSelected,
 }
 
 const styles = StyleSheet.create({
-  box: { height: 50, borderRadius: 5, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
+  box: { minHeight: 50, borderRadius: 5, paddingHorizontal: 12, flexDirection: 'row', alignItems: 'center' },
   value: { ...textStyles.body, flex: 1, marginEnd: 6 },
-  layer: { direction: 'ltr', cursor: 'auto' } as object,
+  layer: { direction: 'ltr' } as object,
+  backdrop: { cursor: 'auto' } as object,
   list: {
     position: 'absolute',
     borderRadius: 5,

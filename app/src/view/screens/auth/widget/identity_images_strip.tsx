@@ -26,10 +26,11 @@ export function IdentityImagesStrip({ pictures, onRemove, onAdd }: Props) {
             accessibilityLabel={`${t('remove_identity_image')} ${index + 1}`}
             testID={`identity-image-remove-${index}`}
             onPress={() => onRemove(index)}
-            hitSlop={10}
-            style={[styles.remove, { backgroundColor: theme.colors.card }]}
+            style={styles.removeTarget}
           >
-            <Ionicons name="trash" size={18} color={theme.colors.error} />
+            <View style={[styles.remove, { backgroundColor: theme.colors.card }]}>
+              <Ionicons name="trash" size={18} color={theme.colors.error} />
+            </View>
           </Pressable>
         </View>
       ))}
@@ -52,10 +53,9 @@ const styles = StyleSheet.create({
   strip: { height: 120, flexGrow: 0 },
   tile: { width: 150, height: 120, borderRadius: 5, borderWidth: 2, overflow: 'hidden', marginEnd: 10 },
   picture: { width: '100%', height: '100%' },
+  // A finger-sized corner of the tile answers the tap; the drawn circle keeps its place 4 from the corner.
+  removeTarget: { position: 'absolute', top: 0, end: 0, width: 48, height: 48, padding: 4, alignItems: 'flex-end' },
   remove: {
-    position: 'absolute',
-    top: 4,
-    end: 4,
     width: 30,
     height: 30,
     borderRadius: 15,

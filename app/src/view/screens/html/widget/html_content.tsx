@@ -27,7 +27,8 @@ const collapse = (text: string) => text.replace(/[ \t\r\n\f]+/g, ' ');
 export function HtmlContent({ html }: { html: string }) {
   const theme = useAppTheme();
   const nodes = useMemo(() => parseHtml(html), [html]);
-  const colors = { text: theme.colors.text, link: theme.colors.primary };
+  // The underline marks a link; the primary colour is too light on the page to be read in small text.
+  const colors = { text: theme.colors.text, link: theme.colors.text };
   let key = 0;
 
   const inline = (node: HtmlNode): ReactNode => {

@@ -36,7 +36,7 @@ export function SearchWidget() {
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 15, height: 48 },
-  input: { flex: 1, height: 48, outlineStyle: 'none' } as object,
+  box: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 15, minHeight: 48 },
+  input: { flex: 1, minHeight: 48, outlineStyle: 'none' } as object,
   icon: { width: 18, height: 18 },
 });

@@ -114,10 +114,11 @@ export function DeliveryDialog({ orderModel, totalPrice, close }: Props) {
           accessibilityLabel={t('close')}
           testID="delivery-dialog-close"
           onPress={reopen}
-          hitSlop={12}
-          style={[styles.closeIcon, { backgroundColor: theme.colors.card, borderColor: theme.colors.primary }]}
+          style={styles.closeTarget}
         >
-          <MaterialIcons name="close" size={16} color={theme.colors.primary} />
+          <View style={[styles.closeIcon, { backgroundColor: theme.colors.card, borderColor: theme.colors.primary }]}>
+            <MaterialIcons name="close" size={16} color={theme.colors.primary} />
+          </View>
         </Pressable>
       </View>
     </DialogCard>
@@ -134,10 +135,17 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, alignSelf: 'stretch' },
   button: { flex: 1, height: 50 },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  closeIcon: {
+  // A finger-sized target centred on the drawn icon, which overlaps the corner 10 beyond the card's edges.
+  closeTarget: {
     position: 'absolute',
-    top: -10,
-    right: -10,
+    top: -22,
+    right: -22,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeIcon: {
     width: 24,
     height: 24,
     borderRadius: 12,

@@ -17,7 +17,7 @@ type Props = {
 export function ProfileButton({ icon, title, onTap, testID }: Props) {
   const theme = useAppTheme();
   return (
-    <Pressable accessibilityRole="button" onPress={onTap} style={styles.row} testID={testID}>
+    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onTap} style={styles.row} testID={testID}>
       <MaterialIcons name={icon} size={20} color={theme.colors.bodyLarge} />
       <AppText style={[styles.label, { color: theme.colors.bodyLarge }]}>{title}</AppText>
     </Pressable>
