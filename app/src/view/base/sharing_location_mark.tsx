@@ -24,7 +24,8 @@ export function SharingLocationMark({ style }: { style?: StyleProp<ViewStyle> })
       testID="sharing-location"
     >
       <MaterialIcons name="my-location" size={14} color={theme.colors.primary} />
-      <AppText numberOfLines={1} style={[styles.text, { color: theme.colors.primary }]}>
+      {/* The text colour: the primary colour on its own tint is too faint to read. */}
+      <AppText numberOfLines={1} style={[styles.text, { color: theme.colors.text }]}>
         {label}
       </AppText>
     </View>
