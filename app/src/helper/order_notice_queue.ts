@@ -1,3 +1,5 @@
+import { Listenable } from './listenable';
+
 /** How long an order notice stays on screen. */
 export const ORDER_NOTICE_DURATION_MS = 5000;
 
@@ -5,10 +7,9 @@ export const ORDER_NOTICE_DURATION_MS = 5000;
 export type OrderNotice = { id: number; orderId: number; open: (() => void) | null };
 
 /** The one slot of order notices at the top of the screen: a newer notice takes the place of the shown one. */
-class OrderNoticeQueue {
+class OrderNoticeQueue extends Listenable {
   private _current: OrderNotice | null = null;
   private _nextId = 1;
-  private _listeners = new Set<() => void>();
 
   get current(): OrderNotice | null {
     return this._current;
@@ -28,17 +29,6 @@ class OrderNoticeQueue {
   clear(): void {
     this._current = null;
     this._emit();
-  }
-
-  subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  private _emit() {
-    for (const l of [...this._listeners]) l();
   }
 }
 

@@ -1,13 +1,14 @@
+import { Listenable } from './listenable';
+
 /** How long one snack bar stays on screen. */
 export const SNACK_BAR_DURATION_MS = 4000;
 
 export type SnackBar = { id: number; message: string; isError: boolean };
 
 /** The one queue of short messages; the root host shows them one after another. */
-class SnackBarQueue {
+class SnackBarQueue extends Listenable {
   private _items: SnackBar[] = [];
   private _nextId = 1;
-  private _listeners = new Set<() => void>();
 
   get current(): SnackBar | null {
     return this._items[0] ?? null;
@@ -31,17 +32,6 @@ class SnackBarQueue {
   clear(): void {
     this._items = [];
     this._emit();
-  }
-
-  subscribe = (listener: () => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
-  private _emit() {
-    for (const l of [...this._listeners]) l();
   }
 }
 
