@@ -1,5 +1,4 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { pushRoute } from '../../../navigation/navigator_key';
 import { configJson } from '../../../test/fixtures';
@@ -89,8 +88,7 @@ describe('HtmlViewerScreen', () => {
   });
 
   it('runs nothing: a script and a handler stay silent, a "javascript:" link is text, a web link opens outside', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const { screen } = await openPage({
+    const { screen, urlLauncher } = await openPage({
       privacy_policy:
         '<p onclick="alert(1)">Read <a href="javascript:alert(2)">this</a> or <a href="https://shop.test/privacy">that</a>.</p>' +
         '<script>alert(3)</script>',
@@ -102,8 +100,8 @@ describe('HtmlViewerScreen', () => {
     // "this" is plain text of the paragraph; the one link is "that".
     expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual([['that']]);
     fireEvent.press(paragraph);
-    expect(open).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByText('that'));
-    expect(open).toHaveBeenCalledWith('https://shop.test/privacy');
+    expect(urlLauncher.launched).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByText('that')));
+    expect(urlLauncher.launched).toEqual(['https://shop.test/privacy']);
   });
 });

@@ -1,6 +1,7 @@
 import { Fragment, useMemo, type ReactNode } from 'react';
-import { Image, Linking, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { launchUrl } from '../../../../helper/url_launch';
 import { textStyles } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
 import { AppText } from '../../../base/app_text';
@@ -8,7 +9,7 @@ import { BLOCKS, parseHtml, type HtmlNode } from './html_parser';
 
 /** Opens a link outside the app; only addresses that the parser let through reach here. */
 function openLink(href: string): void {
-  Linking.openURL(href).catch(() => {}); // nothing can open it: the page stays as it is
+  launchUrl(href).catch(() => {}); // nothing can open it: the page stays as it is
 }
 
 const HEADING: Record<string, TextStyle> = {
