@@ -144,14 +144,17 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
   snackBarQueue.clear();
   orderNoticeQueue.clear();
   const backend = new FakeKeyValueBackend(options.prefs);
-  const secureStore = new FakeSecureStore(options.secure);
-  const pushService = new FakePushService();
-  const imagePicker = new FakeImagePicker();
-  const locationService = new FakeLocationService();
-  const urlLauncher = new FakeUrlLauncher();
-  const vibrator = new FakeVibrator();
-  const backgroundLocation = new FakeBackgroundLocation();
-  const appActivity = new FakeAppActivity();
+  // The platform services, each a fake the test can reach.
+  const fakes = {
+    secureStore: new FakeSecureStore(options.secure),
+    pushService: new FakePushService(),
+    imagePicker: new FakeImagePicker(),
+    locationService: new FakeLocationService(),
+    urlLauncher: new FakeUrlLauncher(),
+    vibrator: new FakeVibrator(),
+    backgroundLocation: new FakeBackgroundLocation(),
+    appActivity: new FakeAppActivity(),
+  };
   const routes: Routes = { ...defaultRoutes, ...options.routes };
   const requests: RecordedRequest[] = [];
 
@@ -171,19 +174,7 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     return toResponse(canned);
   };
 
-  await init({
-    baseUrl: BASE_URL,
-    keyValueBackend: backend,
-    secureStore,
-    pushService,
-    imagePicker,
-    locationService,
-    urlLauncher,
-    vibrator,
-    backgroundLocation,
-    appActivity,
-    fetch: fakeFetch,
-  });
+  await init({ baseUrl: BASE_URL, keyValueBackend: backend, ...fakes, fetch: fakeFetch });
   const registry = new ProviderRegistry();
   // A lone element gets the English texts that the app root would give it.
   const element =
@@ -208,21 +199,14 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     registry,
     provider: (key) => registry.get(key),
     backend,
-    secureStore,
-    pushService,
-    imagePicker,
-    locationService,
-    urlLauncher,
-    vibrator,
-    backgroundLocation,
-    appActivity,
+    ...fakes,
     requests,
     requestsTo: (path) => requests.filter((r) => r.path === path),
     answer: (route, answer) => {
       routes[route] = answer;
     },
     stored: () => backend.snapshot(),
-    secured: () => Object.fromEntries(secureStore.data),
+    secured: () => Object.fromEntries(fakes.secureStore.data),
     passSplash: async (nextPageTestId) => {
       await screen.findByTestId(nextPageTestId, {}, { timeout: SPLASH_DELAY_MS * 3 });
     },
