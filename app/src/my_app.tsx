@@ -1,16 +1,14 @@
-import { NavigationContainer, DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocalization, _DemoLocalizationsDelegate, type Locale } from './localization/app_localization';
 import { setRootLocalization } from './localization/get';
 import { LocalizationScope } from './localization/localization_scope';
-import { linkingFor } from './navigation/linking';
-import { navigatorKey, setRoutePreloader } from './navigation/navigator_key';
-import type { RootStackParamList, RouteName } from './navigation/route_params';
+import { setRoutePreloader } from './navigation/navigator_key';
+import type { Pages, StackColors } from './navigation/pages';
+import { RootNavigator } from './navigation/stack';
 import { LocalizationProvider } from './provider/localization_provider';
 import { useProvider } from './provider/provider_scope';
 import { ThemeProvider } from './provider/theme_provider';
@@ -29,7 +27,6 @@ import { LoginScreen } from './view/screens/auth/login_screen';
 import { ChooseLanguageScreen } from './view/screens/language/choose_language_screen';
 import { SplashScreen } from './view/screens/splash/splash_screen';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 const delegate = new _DemoLocalizationsDelegate();
 
 const supportedLocales: readonly Locale[] = AppConstants.languages.map((l) => ({
@@ -37,17 +34,12 @@ const supportedLocales: readonly Locale[] = AppConstants.languages.map((l) => ({
   countryCode: l.countryCode,
 }));
 
-type Page<R extends RouteName> = {
-  component: ComponentType<NativeStackScreenProps<RootStackParamList, R>>;
-  initialParams?: Partial<RootStackParamList[R]>;
-};
-
 /**
  * The page of each route; a route whose page is not built yet is left out. The pages of the first start
  * come with the app; every other page is a `lazyPage`, whose code (and what only it imports) loads when it
  * is first shown.
  */
-const pages: { [R in RouteName]?: Page<R> } = {
+const pages: Pages = {
   Splash: { component: SplashScreen },
   Maintenance: { component: MaintenanceScreen },
   ChooseLanguage: { component: ChooseLanguageScreen, initialParams: { fromMenu: false } },
@@ -70,22 +62,9 @@ setRoutePreloader((route) => {
   page?.preload?.().catch(() => {}); // showing the page tries again, and says so
 });
 
-const pageRoutes = Object.keys(pages) as RouteName[];
-const linking = linkingFor(pageRoutes);
-
-function navigationTheme(theme: AppTheme): Theme {
-  const base = theme.dark ? DarkTheme : DefaultTheme;
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.colors.card,
-      text: theme.colors.text,
-      border: theme.colors.divider,
-    },
-  };
+function stackColors(theme: AppTheme): StackColors {
+  const { primary, background, card, text, divider } = theme.colors;
+  return { dark: theme.dark, primary, background, card, text, border: divider };
 }
 
 /** Loads the texts of the current locale; a change of locale loads the new file once. */
@@ -132,25 +111,12 @@ export function MyApp() {
         style={[styles.root, { direction, backgroundColor: theme.colors.background }]}
       >
         <LocalizationScope value={localization}>
-          <NavigationContainer
-            ref={navigatorKey}
-            theme={navigationTheme(theme)}
-            linking={linking}
-            documentTitle={{ formatter: () => AppConstants.appName }}
+          <RootNavigator
+            pages={pages}
+            colors={stackColors(theme)}
             direction={direction}
-          >
-            <Stack.Navigator
-              initialRouteName="Splash"
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.colors.background } }}
-            >
-              {pageRoutes.map((route) => {
-                const page = pages[route] as Page<RouteName>;
-                return (
-                  <Stack.Screen key={route} name={route} component={page.component} initialParams={page.initialParams} />
-                );
-              })}
-            </Stack.Navigator>
-          </NavigationContainer>
+            title={AppConstants.appName}
+          />
           <PortalHost />
           <DialogHost />
           <SnackBarHost />

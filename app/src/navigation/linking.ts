@@ -2,24 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import type { OrderModel } from '../data/model/response/order_model';
 import type { RootStackParamList, RouteName } from './route_params';
-
-/** The address of each page on the web build; every route has one. */
-const routePaths: Record<RouteName, string> = {
-  Splash: '',
-  Maintenance: 'maintenance',
-  ChooseLanguage: 'language',
-  Login: 'login',
-  Registration: 'registration',
-  Dashboard: 'dashboard',
-  OrderDetails: 'order',
-  OrderPlace: 'delivered',
-  OrderHistory: 'history',
-  Chat: 'chat',
-  HtmlViewer: 'page',
-};
-
-/** A page given an order shows the order's number in its address, not the whole record. */
-const orderRoutes: ReadonlySet<RouteName> = new Set<RouteName>(['OrderDetails', 'Chat']);
+import { orderRoutes, routePaths } from './route_paths';
 
 function screenConfig(route: RouteName) {
   if (!orderRoutes.has(route)) return routePaths[route];

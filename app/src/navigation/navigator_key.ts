@@ -1,30 +1,29 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
-
 import type { RootStackParamList, RouteName } from './route_params';
+import { stack } from './stack';
 
 /** The root navigator, for code that is not a page. */
-export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+export { navigatorKey } from './stack';
 
 type Args<R extends RouteName> = undefined extends RootStackParamList[R]
   ? [route: R, params?: RootStackParamList[R]]
   : [route: R, params: RootStackParamList[R]];
 
 export function pushRoute<R extends RouteName>(...[route, params]: Args<R>): void {
-  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.push(route, params));
+  if (stack.isReady()) stack.push(route, params);
 }
 
 /** Replaces the page on top, so the back action cannot return to it. */
 export function replaceRoute<R extends RouteName>(...[route, params]: Args<R>): void {
-  if (navigatorKey.isReady()) navigatorKey.dispatch(StackActions.replace(route, params));
+  if (stack.isReady()) stack.replace(route, params);
 }
 
 /** Leaves the page alone on the stack. */
 export function pushAndRemoveAll<R extends RouteName>(...[route, params]: Args<R>): void {
-  if (navigatorKey.isReady()) navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] }));
+  if (stack.isReady()) stack.reset(route, params);
 }
 
 export function popRoute(): void {
-  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.pop());
+  if (stack.isReady() && stack.canGoBack()) stack.pop();
 }
 
 let routePreloader: (route: RouteName) => void = () => {};

@@ -18,3 +18,8 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** What a page of the root stack is given. */
+export type PageProps<R extends RouteName> = {
+  route: { key: string; name: R; params: RootStackParamList[R] };
+};

@@ -7,7 +7,8 @@ import { _DemoLocalizationsDelegate } from '../localization/app_localization';
 import { LocalizationScope } from '../localization/localization_scope';
 import { orderNoticeQueue } from '../helper/order_notice_queue';
 import { MyApp } from '../my_app';
-import { navigatorKey, pushAndRemoveAll } from '../navigation/navigator_key';
+import { pushAndRemoveAll } from '../navigation/navigator_key';
+import { navigatorKey } from '../navigation/stack.native';
 import type { RouteName } from '../navigation/route_params';
 import {
   FakeAppActivity,

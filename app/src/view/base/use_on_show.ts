@@ -1,5 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef } from 'react';
+
+import { useFocusEffect } from '../../navigation/stack';
 
 /**
  * Runs `load` when the page is shown: when it mounts and each time its route comes back into focus.

@@ -1,6 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -21,7 +20,7 @@ import type { Messages } from '../../../data/model/response/chat_model';
 import { showCustomSnackBar } from '../../../helper/snack_bar_queue';
 import { useTranslated } from '../../../localization/localization_scope';
 import { popRoute } from '../../../navigation/navigator_key';
-import type { RootStackParamList } from '../../../navigation/route_params';
+import type { PageProps } from '../../../navigation/route_params';
 import { ChatProvider } from '../../../provider/chat_provider';
 import { useProvider, useReadProvider } from '../../../provider/provider_scope';
 import { SplashProvider } from '../../../provider/splash_provider';
@@ -45,7 +44,7 @@ export function sendButtonFlips(text: string, isActive: boolean): boolean {
 const keyOf = (message: Messages, index: number) => (message.id === null ? `i${index}` : String(message.id));
 const renderMessage: ListRenderItem<Messages> = ({ item }) => <MessageBubble message={item} />;
 
-export function ChatScreen({ route }: NativeStackScreenProps<RootStackParamList, 'Chat'>) {
+export function ChatScreen({ route }: PageProps<'Chat'>) {
   const { orderModel } = route.params;
   const orderId = orderModel.id;
   const t = useTranslated();

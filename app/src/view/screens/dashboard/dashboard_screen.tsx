@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslated } from '../../../localization/localization_scope';
+import { useIsFocused, useStackBack } from '../../../navigation/stack';
 import type { BackHold } from '../../../platform/contracts/system_back';
 import { holdSystemBack } from '../../../platform/system_back';
 import { textStyles } from '../../../theme/app_theme';
@@ -32,7 +32,6 @@ let refreshKeySeed = 0;
 export function DashboardScreen() {
   const t = useTranslated();
   const theme = useAppTheme();
-  const navigation = useNavigation();
   const [pageIndex, setPageIndex] = useState(0);
   // New refresh keys each time the dashboard is opened anew.
   const [_screens] = useState<(() => ReactElement)[]>(() => {
@@ -65,15 +64,12 @@ export function DashboardScreen() {
   }, [holdsBack, _setPage]);
 
   // Back actions dispatched to the stack, which would pop the dashboard.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (dashboardBack(pageIndex) === 'home' && e.data.action.type === 'GO_BACK') {
-          e.preventDefault();
-          _setPage(0);
-        }
-      }),
-    [navigation, pageIndex, _setPage],
+  useStackBack(
+    useCallback(() => {
+      if (dashboardBack(pageIndex) !== 'home') return false;
+      _setPage(0);
+      return true;
+    }, [pageIndex, _setPage]),
   );
 
   const _barItem = (item: (typeof ITEMS)[number], index: number) => {

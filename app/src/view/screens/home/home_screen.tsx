@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
@@ -7,6 +6,7 @@ import type { OrderModel } from '../../../data/model/response/order_model';
 import { pushArrivals } from '../../../helper/push_arrivals';
 import { useTranslated } from '../../../localization/localization_scope';
 import { pushRoute } from '../../../navigation/navigator_key';
+import { useFocusEffect } from '../../../navigation/stack';
 import { OrderProvider, OrderStatus } from '../../../provider/order_provider';
 import { ProfileProvider } from '../../../provider/profile_provider';
 import { useProvider, useReadProvider } from '../../../provider/provider_scope';

@@ -1,17 +1,16 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslated } from '../../../localization/localization_scope';
-import type { RootStackParamList } from '../../../navigation/route_params';
+import type { PageProps } from '../../../navigation/route_params';
 import { useReadProvider } from '../../../provider/provider_scope';
 import { SplashProvider } from '../../../provider/splash_provider';
 import { CustomAppBar } from '../../base/custom_app_bar';
 import { HtmlContent } from './widget/html_content';
 
 /** The shop's privacy policy or its terms, from the configuration. */
-export function HtmlViewerScreen({ route }: NativeStackScreenProps<RootStackParamList, 'HtmlViewer'>) {
+export function HtmlViewerScreen({ route }: PageProps<'HtmlViewer'>) {
   const t = useTranslated();
   const isPrivacyPolicy = route.params?.isPrivacyPolicy ?? true;
   const config = useReadProvider(SplashProvider).configModel;

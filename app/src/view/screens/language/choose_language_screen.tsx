@@ -1,11 +1,10 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslated } from '../../../localization/localization_scope';
 import { popRoute, replaceRoute } from '../../../navigation/navigator_key';
-import type { RootStackParamList } from '../../../navigation/route_params';
+import type { PageProps } from '../../../navigation/route_params';
 import { LanguageProvider } from '../../../provider/language_provider';
 import { LocalizationProvider } from '../../../provider/localization_provider';
 import { useProvider, useReadProvider } from '../../../provider/provider_scope';
@@ -17,7 +16,7 @@ import { CustomButton } from '../../base/custom_button';
 import { showCustomSnackBar } from '../../../helper/snack_bar_queue';
 import { SearchWidget } from './widget/search_widget';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'ChooseLanguage'>;
+type Props = PageProps<'ChooseLanguage'>;
 
 export function ChooseLanguageScreen({ route }: Props) {
   const fromMenu = route.params?.fromMenu ?? false;

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -14,7 +13,7 @@ import { showCustomSnackBar } from '../../../helper/snack_bar_queue';
 import { launchUrl } from '../../../helper/url_launch';
 import { useTranslated } from '../../../localization/localization_scope';
 import { popRoute, pushRoute, replaceRoute } from '../../../navigation/navigator_key';
-import type { RootStackParamList } from '../../../navigation/route_params';
+import type { PageProps } from '../../../navigation/route_params';
 import { AuthProvider } from '../../../provider/auth_provider';
 import { OrderProvider, OrderStatus, PAID } from '../../../provider/order_provider';
 import { useProvider, useReadProvider } from '../../../provider/provider_scope';
@@ -104,7 +103,7 @@ export function timeSlotOf(order: OrderModel, slots: readonly TimeSlotModel[] | 
   return slots?.find((slot) => slot.id === order.timeSlotId) ?? null;
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'OrderDetails'>;
+type Props = PageProps<'OrderDetails'>;
 
 export function OrderDetailsScreen({ route }: Props) {
   const { orderModel: order } = route.params;

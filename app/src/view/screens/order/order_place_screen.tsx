@@ -1,17 +1,16 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslated } from '../../../localization/localization_scope';
 import { pushAndRemoveAll } from '../../../navigation/navigator_key';
-import type { RootStackParamList } from '../../../navigation/route_params';
+import type { PageProps } from '../../../navigation/route_params';
 import { textStyles } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { Images } from '../../../utill/images';
 import { AppText, isolated } from '../../base/app_text';
 import { CustomButton } from '../../base/custom_button';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'OrderPlace'>;
+type Props = PageProps<'OrderPlace'>;
 
 /** After a delivery; the way back leaves a new dashboard alone on the stack. */
 export function OrderPlaceScreen({ route }: Props) {

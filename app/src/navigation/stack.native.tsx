@@ -1,0 +1,83 @@
+import {
+  CommonActions,
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
+  useNavigation,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, type ComponentType } from 'react';
+
+import { linkingFor } from './linking';
+import type { Page, RootNavigatorProps, StackColors, StackControl } from './pages';
+import type { RootStackParamList, RouteName } from './route_params';
+
+export { useFocusEffect, useIsFocused } from '@react-navigation/native';
+
+/** The root navigator, for code that is not a page. */
+export const navigatorKey = createNavigationContainerRef<RootStackParamList>();
+
+export const stack: StackControl = {
+  isReady: () => navigatorKey.isReady(),
+  canGoBack: () => navigatorKey.canGoBack(),
+  push: (route, params) => navigatorKey.dispatch(StackActions.push(route, params)),
+  replace: (route, params) => navigatorKey.dispatch(StackActions.replace(route, params)),
+  reset: (route, params) => navigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params }] })),
+  pop: () => navigatorKey.dispatch(StackActions.pop()),
+};
+
+/**
+ * The stack's own back action (the phone's back button, a header's back) while `onBack` says it took it:
+ * the page stays on the stack.
+ */
+export function useStackBack(onBack: () => boolean): void {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (e.data.action.type === 'GO_BACK' && onBack()) e.preventDefault();
+      }),
+    [navigation, onBack],
+  );
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function navigationTheme(colors: StackColors): Theme {
+  const base = colors.dark ? DarkTheme : DefaultTheme;
+  const { primary, background, card, text, border } = colors;
+  return { ...base, colors: { ...base.colors, primary, background, card, text, border } };
+}
+
+export function RootNavigator({ pages, colors, direction, title }: RootNavigatorProps) {
+  const routes = Object.keys(pages) as RouteName[];
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      theme={navigationTheme(colors)}
+      linking={linkingFor(routes)}
+      documentTitle={{ formatter: () => title }}
+      direction={direction}
+    >
+      <Stack.Navigator
+        initialRouteName="Splash"
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.background } }}
+      >
+        {routes.map((route) => {
+          const page = pages[route] as Page<RouteName>;
+          return (
+            <Stack.Screen
+              key={route}
+              name={route}
+              component={page.component as ComponentType<any>}
+              initialParams={page.initialParams}
+            />
+          );
+        })}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
