@@ -91,7 +91,9 @@ export class WebStack implements StackControl {
 
   reset(route: RouteName, params: object | undefined): void {
     this.runs += 1;
-    this.replace(route, params);
+    const entry = this.entry(route, params);
+    this.set([entry]);
+    this.writeHistory((history) => history.replaceState(this.stateAt(0), '', this.addressOf(entry)));
   }
 
   pop(): void {
