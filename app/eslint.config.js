@@ -13,6 +13,12 @@ const heavyImports = [
   },
 ];
 
+// React Navigation is the phones' stack alone; the web build has a small one of its own (navigation/stack).
+const navigationImports = {
+  group: ['@react-navigation/*'],
+  message: "Use the route helpers of navigation/navigator_key and the focus hooks of navigation/stack.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -57,7 +63,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: heavyImports }] },
+    rules: { 'no-restricted-imports': ['error', { paths: heavyImports, patterns: [navigationImports] }] },
   },
   {
     files: ['src/view/**/*.tsx', 'src/view/**/*.ts'],
@@ -67,6 +73,7 @@ module.exports = defineConfig([
         {
           paths: heavyImports,
           patterns: [
+            navigationImports,
             {
               group: ['**/theme/app_theme'],
               importNames: ['rubik'],
@@ -102,5 +109,9 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/navigation/stack.native.tsx', 'src/navigation/linking.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: heavyImports }] },
   },
 ]);
