@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SplashRepo } from './data/repository/splash_repo';
 import { init, sl } from './di_container';
 import { myBackgroundMessageHandler } from './helper/notification_helper';
-import { MyApp } from './my_app';
+import { MyApp, preloadTexts } from './my_app';
 import { prepareFonts } from './platform/app_fonts';
 import { createDevicePlatform } from './platform/device_platform';
 import type { PlatformServices } from './platform/platform_services';
@@ -26,12 +26,13 @@ async function bootstrap(platform: PlatformServices): Promise<void> {
 
 let started: Promise<void> = Promise.resolve();
 let fontsReady: Promise<void> = Promise.resolve();
+let textsReady: Promise<void> = Promise.resolve();
 
 function Root() {
   const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
   const [registry] = useState(() => new ProviderRegistry());
   useEffect(() => {
-    Promise.all([started, fontsReady]).then(
+    Promise.all([started, fontsReady, textsReady]).then(
       () => setState('ready'),
       (e: unknown) => setState(e instanceof Error ? e : new Error(String(e))),
     );
@@ -54,12 +55,14 @@ function Root() {
 
 /**
  * Starts up at once, since a push message can run the app without ever showing the root, and
- * registers the root at once, as the platform wants; the root waits for the start-up and the fonts,
- * which load side by side.
+ * registers the root at once, as the platform wants; the root waits for the start-up, the fonts and
+ * the texts, which load side by side.
  */
 export async function main(): Promise<void> {
   resetStartUrl();
   fontsReady = prepareFonts(startFontFamilies, laterFontFamilies);
+  // The root draws its first page in the stored language at once instead of after a load of its own.
+  textsReady = preloadTexts();
   started = bootstrap(createDevicePlatform());
   started.catch(() => {}); // the root reports it; without a root nobody is there to see it
   registerRootComponent(Root);

@@ -67,15 +67,38 @@ function stackColors(theme: AppTheme): StackColors {
   return { dark: theme.dark, primary, background, card, text, border: divider };
 }
 
+const localeKey = ({ languageCode, countryCode }: Locale) => `${languageCode}_${countryCode}`;
+
+/** The texts of each locale once loaded, so that a start warmed up beforehand draws its first page at once. */
+const loadedTexts = new Map<string, AppLocalization>();
+
+function loadTexts(locale: Locale): Promise<AppLocalization> {
+  return delegate.load(locale).then((localization) => {
+    loadedTexts.set(localeKey(locale), localization);
+    return localization;
+  });
+}
+
+/** Loads the texts of every offered locale ahead of the root; a failure is the root's to report. */
+export function preloadTexts(): Promise<void> {
+  return Promise.all(supportedLocales.map(loadTexts)).then(
+    () => {},
+    () => {},
+  );
+}
+
 /** Loads the texts of the current locale; a change of locale loads the new file once. */
 function useLocalizationFor(locale: Locale): AppLocalization | null {
-  const [loaded, setLoaded] = useState<AppLocalization | null>(null);
   const { languageCode, countryCode } = locale;
+  const wanted = { languageCode, countryCode };
+  const target = delegate.isSupported(wanted) ? wanted : supportedLocales[0];
+  const ready = loadedTexts.get(localeKey(target)) ?? null;
+  const [loaded, setLoaded] = useState<AppLocalization | null>(ready);
+  const shown = ready ?? loaded;
   useEffect(() => {
+    if (ready) return;
     let live = true;
-    const wanted = { languageCode, countryCode };
-    const target = delegate.isSupported(wanted) ? wanted : supportedLocales[0];
-    delegate.load(target).then(
+    loadTexts(target).then(
       (localization) => {
         if (live) setLoaded(localization);
       },
@@ -85,12 +108,14 @@ function useLocalizationFor(locale: Locale): AppLocalization | null {
     return () => {
       live = false;
     };
-  }, [languageCode, countryCode]);
+    // The target follows from the two codes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [languageCode, countryCode, ready]);
   useEffect(() => {
-    setRootLocalization(loaded);
+    setRootLocalization(shown);
     return () => setRootLocalization(null);
-  }, [loaded]);
-  return loaded;
+  }, [shown]);
+  return shown;
 }
 
 export function MyApp() {

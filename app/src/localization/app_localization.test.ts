@@ -104,19 +104,22 @@ describe('Get.context', () => {
 });
 
 describe('the app root', () => {
-  it('loads each language once when its locale becomes current, and not again on a rebuild', async () => {
+  it('loads each language once in a run, when its locale first becomes current, and not again on a rebuild', async () => {
     const load = jest.spyOn(_DemoLocalizationsDelegate.prototype, 'load');
     const app = await renderTestApp();
     const locales = () => load.mock.calls.map(([locale]) => locale.languageCode);
     const localization = app.provider(LocalizationProvider);
 
     await act(async () => localization.setLanguage({ languageCode: 'ar', countryCode: 'SA' }));
-    await waitFor(() => expect(locales()).toEqual(['en', 'ar']));
+    await waitFor(() => expect(locales()).toContain('ar'));
+    await waitFor(() => expect(getTranslated('login', Get.context)).toBe((require('../../assets/language/ar.json') as Record<string, string>).login));
     await act(async () => app.provider(ThemeProvider).toggleTheme());
     await act(async () => localization.setLanguage({ languageCode: 'ar', countryCode: 'SA' }));
     await act(async () => localization.setLanguage({ languageCode: 'en', countryCode: 'US' }));
 
-    await waitFor(() => expect(locales()).toEqual(['en', 'ar', 'en']));
+    await waitFor(() => expect(getTranslated('login', Get.context)).toBe(english('login')));
+    expect(locales().filter((code) => code === 'ar')).toEqual(['ar']);
+    expect(locales().filter((code) => code === 'en').length).toBeLessThanOrEqual(1);
     load.mockRestore();
   });
 });

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useState,
   useSyncExternalStore,
   type ComponentType,
   type EffectCallback,
@@ -69,15 +70,16 @@ const Screen = memo(function Screen({ entry, top, background, component: Page }:
 });
 
 export function RootNavigator({ pages, colors, title }: RootNavigatorProps) {
-  const routes = useSyncExternalStore(webStack.subscribe, webStack.snapshot);
-  useLayoutEffect(() => {
+  useState(() => {
     const initialParams = Object.fromEntries(
       Object.entries(pages).map(([route, page]) => [route, page?.initialParams as object | undefined]),
     );
-    webStack.attach(window, 'Splash', initialParams);
+    webStack.prepare('Splash', initialParams);
+  });
+  const routes = useSyncExternalStore(webStack.subscribe, webStack.snapshot);
+  useLayoutEffect(() => {
+    webStack.attach(window);
     return () => webStack.detach();
-    // Built once for the run: the pages table does not change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
     document.title = title;

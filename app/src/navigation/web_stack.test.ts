@@ -54,7 +54,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   browser = new FakeBrowser();
   stack = new WebStack(({ name }) => `/${name}`);
-  stack.attach(browser, 'Splash', { ChooseLanguage: { fromMenu: false } });
+  stack.prepare('Splash', { ChooseLanguage: { fromMenu: false } });
+  stack.attach(browser);
 });
 
 afterEach(() => stack.detach());

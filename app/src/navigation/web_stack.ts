@@ -45,13 +45,20 @@ export class WebStack implements StackControl {
 
   readonly snapshot = (): readonly StackEntry[] => this.routes;
 
-  attach(host: HistoryHost, first: RouteName, initialParams: Partial<Record<RouteName, object>>): void {
-    this.host = host;
+  /** Puts the first page on the stack before anything is drawn, so the first drawing shows it. */
+  prepare(first: RouteName, initialParams: Partial<Record<RouteName, object>>): void {
     this.initialParams = initialParams;
-    this.runs = 0;
+    this.runs = 1;
     this.run = `${Date.now().toString(36)}.${Math.random().toString(36).slice(2, 8)}`;
+    this.routes = [this.entry(first, undefined)];
+  }
+
+  /** Keeps the browser's history in step from now on; the page on top owns the entry the browser is at. */
+  attach(host: HistoryHost): void {
+    this.host = host;
     host.addEventListener('popstate', this.onPopState);
-    this.reset(first, undefined);
+    const top = this.current();
+    if (top) host.history.replaceState(this.stateAt(this.routes.length - 1), '', this.addressOf(top));
   }
 
   detach(): void {
