@@ -1,6 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
-  Animated,
   PanResponder,
   StyleSheet,
   Text,
@@ -13,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SNACK_BAR_DURATION_MS, snackBarQueue, type SnackBar } from '../../helper/snack_bar_queue';
 import { textStyles } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
+import { MotionView, spring, SPRING_MS, useMotionValue } from './motion';
 
 /** A downward drag this far, or a quick downward flick, dismisses the bar. */
 const SNACK_BAR_SWIPE_DISTANCE = 20;
@@ -20,14 +20,14 @@ const FLICK_VELOCITY = 0.3;
 
 function SnackBarView({ item }: { item: SnackBar }) {
   const theme = useAppTheme();
-  const [offset] = useState(() => new Animated.Value(0));
+  const offset = useMotionValue(0);
   const [pan] = useState(() => {
     // Measured from the touch's own page positions: the web's gesture totals lag behind a quick drag.
     const drag = { startY: 0, dy: 0 };
     const settle = (e: GestureResponderEvent, g: PanResponderGestureState) => {
       const dy = Math.max(drag.dy, e.nativeEvent.pageY - drag.startY);
       if (dy > SNACK_BAR_SWIPE_DISTANCE || (dy > 0 && g.vy > FLICK_VELOCITY)) snackBarQueue.dismiss(item.id);
-      else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
+      else offset.to(0, { duration: SPRING_MS, easing: spring });
     };
     return PanResponder.create({
       // The bar has nothing else to press: it takes every touch on it, ahead of the page below.
@@ -38,7 +38,7 @@ function SnackBarView({ item }: { item: SnackBar }) {
       },
       onPanResponderMove: (e) => {
         drag.dy = e.nativeEvent.pageY - drag.startY;
-        offset.setValue(Math.max(0, drag.dy));
+        offset.set(Math.max(0, drag.dy));
       },
       onPanResponderTerminationRequest: () => false,
       onPanResponderRelease: settle,
@@ -53,21 +53,22 @@ function SnackBarView({ item }: { item: SnackBar }) {
   }, [item.id]);
 
   return (
-    <Animated.View
+    <MotionView
       {...pan.panHandlers}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="snack-bar"
-      style={[
+      values={[offset]}
+      style={(y) => [
         styles.bar,
         {
           backgroundColor: item.isError ? theme.colors.snackBarError : theme.colors.snackBarSuccess,
-          transform: [{ translateY: offset }],
+          transform: [{ translateY: y }],
         },
       ]}
     >
       <Text style={styles.text}>{item.message}</Text>
-    </Animated.View>
+    </MotionView>
   );
 }
 

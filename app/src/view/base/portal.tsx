@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Animated, BackHandler, Easing, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { cubicOut, MotionView, useMotionValue } from './motion';
 
 let layers: ReadonlyMap<number, ReactNode> = new Map();
 let nextId = 1;
@@ -70,7 +72,7 @@ export function ModalSheet({
   children: ReactNode;
 }) {
   const { top, bottom } = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
+  const opacity = useMotionValue(0);
   const dismiss = useRef(onDismiss);
   useLayoutEffect(() => {
     dismiss.current = onDismiss;
@@ -78,15 +80,10 @@ export function ModalSheet({
 
   useEffect(() => {
     if (!visible) {
-      opacity.setValue(0);
+      opacity.set(0);
       return undefined;
     }
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: true,
-    }).start();
+    opacity.to(1, { duration: FADE_MS, easing: cubicOut });
     const back = BackHandler.addEventListener('hardwareBackPress', () => {
       dismiss.current();
       return true;
@@ -97,7 +94,7 @@ export function ModalSheet({
   if (!visible) return null;
   return (
     <Portal>
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity }]} accessibilityViewIsModal>
+      <MotionView values={[opacity]} style={(o) => [StyleSheet.absoluteFill, { opacity: o }]} accessibilityViewIsModal>
         <Pressable
           // The dim is no control of its own for screen readers; the card's close button is.
           accessible={false}
@@ -111,7 +108,7 @@ export function ModalSheet({
             {children}
           </View>
         </View>
-      </Animated.View>
+      </MotionView>
     </Portal>
   );
 }

@@ -78,6 +78,11 @@ describe('the snack bar under a swipe', () => {
     drag(screen.getByTestId('snack-bar') as unknown as Bar, dy, end);
 
     expect(screen.queryByTestId('snack-bar') === null).toBe(dismissed);
+    if (!dismissed) {
+      // A bar that stays springs back to where it stood.
+      act(() => jest.advanceTimersByTime(1000));
+      expect(StyleSheet.flatten(screen.getByTestId('snack-bar').props.style).transform).toEqual([{ translateY: 0 }]);
+    }
   });
 });
 

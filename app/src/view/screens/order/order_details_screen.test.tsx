@@ -11,8 +11,6 @@ import { english, renderTestApp, stackRoutes, useFakeClock, type Canned, type Ro
 import { closeAllDialogs } from '../../base/dialog_host';
 import { orderActions, orderTotals, USER_NOT_AVAILABLE } from './order_details_screen';
 
-jest.mock('../../../platform/native_driver', () => ({ useNativeDriver: false }));
-
 const STATUS = 'POST /api/v1/delivery-man/update-order-status';
 const PAYMENT = 'POST /api/v1/delivery-man/update-payment-status';
 

@@ -4,9 +4,6 @@ import { LocalizationProvider } from '../../../../provider/localization_provider
 import { renderTestApp, useFakeClock, type TestApp } from '../../../../test/test_app';
 import { releaseCompletes, SliderButton } from './slider_button';
 
-// Animated drives the props from JS here, so a test can read where the knob stands.
-jest.mock('../../../../platform/native_driver', () => ({ useNativeDriver: false }));
-
 const STRIP = 180;
 
 /** Drags the knob by `dx` on the screen over `ms`, then lets go. */

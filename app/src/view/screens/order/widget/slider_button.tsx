@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
-  Animated,
-  Easing,
   StyleSheet,
+  Text,
   View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
@@ -11,10 +10,10 @@ import {
 } from 'react-native';
 
 import { vibrate } from '../../../../helper/vibration';
-import { useNativeDriver } from '../../../../platform/native_driver';
 import { useIsLtr } from '../../../../provider/use_is_ltr';
 import { onPrimary, textStyles } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
+import { easeIn, easeOut, linear, MotionView, useMotion, useMotionValue, type MotionValue } from '../../../base/motion';
 
 export const SLIDER_THRESHOLD = 0.5;
 const STRIP_WIDTH = 180;
@@ -127,8 +126,8 @@ function KnobStrip({ stripWidth, height, knobSize, radius, color, iconColor, scr
   screenSign: 1 | -1;
   onComplete: () => void;
 }) {
-  const [offset] = useState(() => new Animated.Value(0));
-  const [size] = useState(() => new Animated.Value(1));
+  const offset = useMotionValue(0);
+  const size = useMotionValue(1);
   // Touch handlers only, never read while rendering.
   const dragRef = useRef({ startX: 0, lastX: 0, lastT: 0, vx: 0, leaving: false });
 
@@ -148,28 +147,26 @@ function KnobStrip({ stripWidth, height, knobSize, radius, color, iconColor, scr
     if (timestamp > d.lastT) d.vx = (screenSign * (pageX - d.lastX)) / (timestamp - d.lastT);
     d.lastX = pageX;
     d.lastT = timestamp;
-    offset.setValue(Math.max(0, local(e)));
+    offset.set(Math.max(0, local(e)));
   };
   const onRelease = (e: GestureResponderEvent) => {
     const d = dragRef.current;
     if (d.leaving) return;
     const dx = Math.max(0, local(e));
     if (!releaseCompletes(dx, d.vx, stripWidth)) {
-      Animated.timing(offset, { toValue: 0, duration: SLIDE_MS, easing: Easing.out(Easing.ease), useNativeDriver }).start();
+      offset.to(0, { duration: SLIDE_MS, easing: easeOut });
       return;
     }
     d.leaving = true;
-    Animated.sequence([
-      Animated.timing(offset, { toValue: stripWidth, duration: SLIDE_MS, easing: Easing.out(Easing.ease), useNativeDriver }),
-      Animated.timing(size, { toValue: 0, duration: SHRINK_MS, easing: Easing.in(Easing.ease), useNativeDriver }),
-    ]).start(({ finished }) => {
-      if (finished) onComplete();
+    // Out to the end, then shrunk away; a knob that leaves the page half way completes nothing.
+    offset.to(stripWidth, { duration: SLIDE_MS, easing: easeOut }, (slid) => {
+      if (slid) size.to(0, { duration: SHRINK_MS, easing: easeIn }, (shrunk) => shrunk && onComplete());
     });
   };
 
   const knobHeight = Math.min(knobSize, height);
   return (
-    <Animated.View
+    <MotionView
       testID="slider-strip"
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
@@ -178,10 +175,8 @@ function KnobStrip({ stripWidth, height, knobSize, radius, color, iconColor, scr
       onResponderMove={onMove}
       onResponderRelease={onRelease}
       onResponderTerminate={onRelease}
-      style={[
-        styles.strip,
-        { width: stripWidth, height, transform: [{ translateX: offset }, { scaleY: size }] },
-      ]}
+      values={[offset, size]}
+      style={(x, scale) => [styles.strip, { width: stripWidth, height, transform: [{ translateX: x }, { scaleY: scale }] }]}
     >
       <View
         testID="slider-knob"
@@ -189,41 +184,45 @@ function KnobStrip({ stripWidth, height, knobSize, radius, color, iconColor, scr
       >
         <MaterialIcons name="double-arrow" size={20} color={iconColor} importantForAccessibility="no" accessibilityElementsHidden />
       </View>
-    </Animated.View>
+    </MotionView>
   );
 }
 
 /** The label with a band of white sweeping across it from left to right, every 1.5 seconds. */
 function ShineText({ text, color, upsideDown }: { text: string; color: string; upsideDown: boolean }) {
   const [textWidth, setTextWidth] = useState(0);
-  const [sweep] = useState(() => new Animated.Value(0));
+  const sweep = useMotionValue(0);
   useEffect(() => {
-    const loop = Animated.loop(Animated.timing(sweep, { toValue: 1, duration: SHINE_MS, easing: Easing.linear, useNativeDriver }));
-    loop.start();
-    return () => loop.stop();
+    sweep.loop(0, 1, { duration: SHINE_MS, easing: linear });
+    return () => sweep.stop();
   }, [sweep]);
 
-  const band = Math.max(24, textWidth * 0.3);
-  // The window moves over the label while the white copy inside it stays put, so only the band is white.
-  const windowX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-band, textWidth] });
-  const innerX = Animated.multiply(windowX, -1);
   const turned = upsideDown ? { transform: [{ rotate: '180deg' }] } : null;
   return (
     <View testID="slider-label" style={[styles.labelBox, turned]} onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}>
-      <Animated.Text numberOfLines={1} style={[styles.label, { color }]}>
+      <Text numberOfLines={1} style={[styles.label, { color }]}>
         {text}
-      </Animated.Text>
-      {textWidth > 0 ? (
-        <Animated.View
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-          style={[styles.shineWindow, { width: band, transform: [{ translateX: windowX }] }]}
-        >
-          <Animated.Text numberOfLines={1} style={[styles.label, styles.shineText, { width: textWidth, transform: [{ translateX: innerX }] }]}>
-            {text}
-          </Animated.Text>
-        </Animated.View>
-      ) : null}
+      </Text>
+      {textWidth > 0 ? <ShineBand text={text} textWidth={textWidth} sweep={sweep} /> : null}
+    </View>
+  );
+}
+
+/** The moving white band: the only part drawn again on each frame. */
+function ShineBand({ text, textWidth, sweep }: { text: string; textWidth: number; sweep: MotionValue }) {
+  const [at] = useMotion(sweep);
+  const band = Math.max(24, textWidth * 0.3);
+  // The window moves over the label while the white copy inside it stays put, so only the band is white.
+  const windowX = -band + at * (textWidth + band);
+  return (
+    <View
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.shineWindow, { width: band, transform: [{ translateX: windowX }] }]}
+    >
+      <Text numberOfLines={1} style={[styles.label, styles.shineText, { width: textWidth, transform: [{ translateX: -windowX }] }]}>
+        {text}
+      </Text>
     </View>
   );
 }

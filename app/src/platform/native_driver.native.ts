@@ -1,2 +1,0 @@
-/** Phones run transform animations on the UI thread. */
-export const useNativeDriver = true;

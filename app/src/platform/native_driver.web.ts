@@ -1,2 +1,0 @@
-/** The browser has no native animation driver; Animated runs them itself. */
-export const useNativeDriver = false;
