@@ -1,17 +1,18 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const ICON_MESSAGE = "Import the icon family from view/base/icon, e.g. import { MaterialIcons } from '../base/icon'.";
+
 // What the start bundle must not carry: the package root of the icons pulls in every icon family.
 const heavyImports = [
-  {
-    name: '@expo/vector-icons',
-    message: "Import the icon family by its own module, e.g. '@expo/vector-icons/MaterialIcons'.",
-  },
+  { name: '@expo/vector-icons', message: ICON_MESSAGE },
   {
     name: 'react-native-paper',
     message: 'Build the part on React Native primitives; dialogs go through view/base/dialog_host.',
   },
 ];
+// A family's own module brings the font loader along, which the web build does without (view/base/icon.web.tsx).
+const iconFamilies = { group: ['@expo/vector-icons/*'], message: ICON_MESSAGE };
 
 // React Navigation is the phones' stack alone; the web build has a small one of its own (navigation/stack).
 const navigationImports = {
@@ -63,7 +64,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: heavyImports, patterns: [navigationImports] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: heavyImports, patterns: [navigationImports, iconFamilies] }] },
   },
   {
     files: ['src/view/**/*.tsx', 'src/view/**/*.ts'],
@@ -74,6 +75,7 @@ module.exports = defineConfig([
           paths: heavyImports,
           patterns: [
             navigationImports,
+            iconFamilies,
             {
               group: ['**/theme/app_theme'],
               importNames: ['rubik'],
@@ -83,6 +85,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/view/base/icon.native.tsx', 'src/view/base/icon.web.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: heavyImports }] },
   },
   {
     rules: {
@@ -112,6 +118,6 @@ module.exports = defineConfig([
   },
   {
     files: ['src/navigation/stack.native.tsx', 'src/navigation/linking.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: heavyImports }] },
+    rules: { 'no-restricted-imports': ['error', { paths: heavyImports, patterns: [iconFamilies] }] },
   },
 ]);

@@ -17,10 +17,9 @@ const mocked = Location as jest.Mocked<typeof Location>;
 const answer = (status: string, granted: boolean, canAskAgain: boolean) =>
   ({ status, granted, canAskAgain, expires: 'never' }) as Location.LocationPermissionResponse;
 
-describe.each([
-  ['phones', createLocationService],
-  ['the web build', createWebLocationService],
-])('the location service of %s', (_, create) => {
+// The web build's answers come from the browser itself: location_service.web.test.ts.
+describe('the location service of phones', () => {
+  const create = createLocationService;
   it.each([
     [answer('granted', true, true), 'granted'],
     [answer('undetermined', false, true), 'denied'],

@@ -1,17 +1,10 @@
 import { getCountries, getCountryCallingCode, parsePhoneNumberWithError, type CountryCode } from 'libphonenumber-js/min';
 
 import type { Country, PhoneNumbers } from './contracts/phone_numbers';
-import { COUNTRY_NAMES } from './country_names';
-
-const LANGUAGES = ['en', 'ar'];
-
-function nameOf(code: string, languageCode: string): string {
-  const names = COUNTRY_NAMES[code];
-  return names?.[Math.max(0, LANGUAGES.indexOf(languageCode))] ?? code;
-}
+import { countryName } from './country_names';
 
 function toCountry(code: CountryCode, languageCode: string): Country {
-  return { code, name: nameOf(code, languageCode), dialCode: `+${getCountryCallingCode(code)}` };
+  return { code, name: countryName(code, languageCode), dialCode: `+${getCountryCallingCode(code)}` };
 }
 
 const sorted = new Map<string, readonly Country[]>();

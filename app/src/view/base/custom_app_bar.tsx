@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslated } from '../../localization/localization_scope';

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from './icon';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTranslated } from '../../localization/localization_scope';

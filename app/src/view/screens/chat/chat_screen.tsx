@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Ionicons, MaterialIcons } from '../../base/icon';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,

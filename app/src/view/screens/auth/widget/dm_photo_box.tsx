@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../../../base/icon';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PickedFile } from '../../../../platform/contracts/picked_file';

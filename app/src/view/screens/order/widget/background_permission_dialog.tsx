@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../base/icon';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslated } from '../../../../localization/localization_scope';

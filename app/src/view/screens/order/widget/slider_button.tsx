@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../base/icon';
 import { useEffect, useRef, useState } from 'react';
 import {
   StyleSheet,

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { MaterialIcons } from '../../../base/icon';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 

@@ -18,7 +18,7 @@ function expoImagePicker(): Promise<typeof ExpoImagePicker> {
   return loading;
 }
 
-/** expo-image-picker serves both phones and the web build (a file chooser there). */
+/** The phone's gallery through expo-image-picker. */
 export function createImagePicker(): ImagePicker {
   return {
     async pickImage() {
