@@ -60,11 +60,12 @@ function Root() {
  */
 export async function main(): Promise<void> {
   resetStartUrl();
+  // First, so that the stores open and the configuration request leaves as early as they can.
+  started = bootstrap(createDevicePlatform());
+  started.catch(() => {}); // the root reports it; without a root nobody is there to see it
   fontsReady = prepareFonts(startFontFamilies, laterFontFamilies);
   // The root draws its first page in the stored language at once instead of after a load of its own.
   textsReady = preloadTexts();
-  started = bootstrap(createDevicePlatform());
-  started.catch(() => {}); // the root reports it; without a root nobody is there to see it
   registerRootComponent(Root);
 }
 
