@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { AppLocalization, _DemoLocalizationsDelegate, type Locale } from './localization/app_localization';
 import { setRootLocalization } from './localization/get';
@@ -22,9 +22,6 @@ import { DialogHost } from './view/base/dialog_host';
 import { lazyPage, type LazyPage } from './view/base/lazy_page';
 import { OrderNoticeHost } from './view/base/order_notice_host';
 import { PortalHost } from './view/base/portal';
-import { MaintenanceScreen } from './view/screens/auth/maintenance_screen';
-import { LoginScreen } from './view/screens/auth/login_screen';
-import { ChooseLanguageScreen } from './view/screens/language/choose_language_screen';
 import { SplashScreen } from './view/screens/splash/splash_screen';
 
 const delegate = new _DemoLocalizationsDelegate();
@@ -35,15 +32,19 @@ const supportedLocales: readonly Locale[] = AppConstants.languages.map((l) => ({
 }));
 
 /**
- * The page of each route; a route whose page is not built yet is left out. The pages of the first start
- * come with the app; every other page is a `lazyPage`, whose code (and what only it imports) loads when it
- * is first shown.
+ * The page of each route; a route whose page is not built yet is left out. Only the splash page comes with
+ * the app; every other page is a `lazyPage`, whose code (and what only it imports) loads when it is first
+ * shown or preloaded: the splash page preloads the page it leads to during its wait, the language page the
+ * login page.
  */
 const pages: Pages = {
   Splash: { component: SplashScreen },
-  Maintenance: { component: MaintenanceScreen },
-  ChooseLanguage: { component: ChooseLanguageScreen, initialParams: { fromMenu: false } },
-  Login: { component: LoginScreen },
+  Maintenance: { component: lazyPage(() => import('./view/screens/auth/maintenance_screen'), 'MaintenanceScreen') },
+  ChooseLanguage: {
+    component: lazyPage(() => import('./view/screens/language/choose_language_screen'), 'ChooseLanguageScreen'),
+    initialParams: { fromMenu: false },
+  },
+  Login: { component: lazyPage(() => import('./view/screens/auth/login_screen'), 'LoginScreen') },
   Registration: {
     component: lazyPage(() => import('./view/screens/auth/delivery_man_registration_screen'), 'DeliveryManRegistrationScreen'),
   },
@@ -118,6 +119,16 @@ function useLocalizationFor(locale: Locale): AppLocalization | null {
   return shown;
 }
 
+/**
+ * The safe area as the first drawing takes it: the phones tell it at start; the web page has no insets (its
+ * viewport does not reach under a notch). Without it the provider would draw nothing until it has measured.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function MyApp() {
   const { darkTheme } = useProvider(ThemeProvider);
   const localizationProvider = useProvider(LocalizationProvider);
@@ -130,7 +141,7 @@ export function MyApp() {
 
   if (!localization) return null;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <View
         {...({ dir: direction } as object)}
         style={[styles.root, { direction, backgroundColor: theme.colors.background }]}
