@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SplashRepo } from './data/repository/splash_repo';
@@ -33,7 +33,9 @@ function Root() {
   const [registry] = useState(() => new ProviderRegistry());
   useEffect(() => {
     Promise.all([started, fontsReady, textsReady]).then(
-      () => setState('ready'),
+      // A transition: the first drawing gives way now and then, so that answers arriving meanwhile
+      // (the configuration's) are taken as they come rather than after it.
+      () => startTransition(() => setState('ready')),
       (e: unknown) => setState(e instanceof Error ? e : new Error(String(e))),
     );
   }, []);
