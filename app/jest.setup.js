@@ -2,7 +2,6 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-require('react-native-gesture-handler/jestSetup');
 jest.mock('@react-native-firebase/messaging', () => {
   const messaging = () => ({
     getToken: jest.fn(async () => 'test-fcm-token'),
