@@ -1,20 +1,6 @@
 import assert from 'node:assert/strict';
-import { Writable } from 'node:stream';
 import { test } from 'node:test';
-import { JPEG, ORDERS, PNG, login, multipart, testShop } from './test/helpers.ts';
-
-/** A log stream whose entries the test can read back. */
-function logSink(): { stream: Writable; entries: () => { level: number; msg: string }[]; text: () => string } {
-  let text = '';
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      text += String(chunk);
-      done();
-    },
-  });
-  const entries = () => text.trim().split('\n').filter(Boolean).map((line) => JSON.parse(line) as { level: number; msg: string });
-  return { stream, entries, text: () => text };
-}
+import { JPEG, ORDERS, PNG, logSink, login, multipart, testShop } from './test/helpers.ts';
 
 const ERROR_LEVEL = 50;
 

@@ -1,18 +1,11 @@
 import assert from 'node:assert/strict';
 import { get } from 'node:http';
-import { Writable } from 'node:stream';
 import { test } from 'node:test';
-import { DEMO, login, multipart, send, testShop } from './test/helpers.ts';
+import { DEMO, logSink, login, multipart, send, testShop } from './test/helpers.ts';
 
 test('the request log never holds tokens, passwords or hashes', async (t) => {
-  let log = '';
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      log += String(chunk);
-      done();
-    },
-  });
-  const { app } = await testShop(t, { logger: { level: 'trace', stream } as never, devRoutes: true });
+  const sink = logSink();
+  const { app } = await testShop(t, { logger: { level: 'trace', stream: sink.stream } as never, devRoutes: true });
   const token = await login(app);
   await send(app, 'POST', '/api/v1/auth/delivery-man/login', { email: DEMO.email, password: 'wrong-password' });
   await send(app, 'GET', `/api/v1/delivery-man/current-orders?token=${token}`, undefined, token);
@@ -27,6 +20,7 @@ test('the request log never holds tokens, passwords or hashes', async (t) => {
     }).on('error', reject);
   });
 
+  const log = sink.text();
   assert.match(log, /current-orders\?token=\[redacted\]/, 'requests are logged');
   assert.match(log, /push\/stream\?fcm_token=\[redacted\]/);
   for (const secret of [token, DEMO.password, 'wrong-password', 'device-secret', 'scrypt$']) {
@@ -35,14 +29,8 @@ test('the request log never holds tokens, passwords or hashes', async (t) => {
 });
 
 test('secrets in the query are redacted however their key is spelt', async (t) => {
-  let log = '';
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      log += String(chunk);
-      done();
-    },
-  });
-  const { app } = await testShop(t, { logger: { level: 'info', stream } as never });
+  const sink = logSink();
+  const { app } = await testShop(t, { logger: { level: 'info', stream: sink.stream } as never });
   const token = await login(app);
   const spellings = ['%74oken', 'TOKEN', 'To%6Ben', '%54%4F%4B%45%4E', 'token+', 'tok%65n'];
   for (const key of spellings) {
@@ -54,6 +42,7 @@ test('secrets in the query are redacted however their key is spelt', async (t) =
   for (const [key, value] of [['fcm%5Ftoken', 'device-secret'], ['%70assword', 'password-secret'], ['%zz', 'undecodable-secret']]) {
     await app.inject({ url: `/api/v1/dev/push/stream?${key}=${value}` });
   }
+  const log = sink.text();
   assert.match(log, /profile\?%74oken=\[redacted\]/);
   for (const secret of [token, 'device-secret', 'password-secret', 'undecodable-secret']) {
     assert.ok(!log.includes(secret), `log holds ${secret.slice(0, 8)}…`);
@@ -61,17 +50,12 @@ test('secrets in the query are redacted however their key is spelt', async (t) =
 });
 
 test('the request log shows API calls, not the web build or pictures', async (t) => {
-  let log = '';
-  const stream = new Writable({
-    write(chunk, _encoding, done) {
-      log += String(chunk);
-      done();
-    },
-  });
-  const { app } = await testShop(t, { logger: { level: 'info', stream } as never });
+  const sink = logSink();
+  const { app } = await testShop(t, { logger: { level: 'info', stream: sink.stream } as never });
   await app.inject({ url: '/api/v1/config' });
   await app.inject({ url: '/storage/product/product-milk.png' });
   await app.inject({ url: '/assets/fonts/Some.ttf' });
+  const log = sink.text();
   assert.match(log, /\/api\/v1\/config/);
   assert.ok(!log.includes('/storage/') && !log.includes('/assets/'), log);
 });

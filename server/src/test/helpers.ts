@@ -2,6 +2,7 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { Writable } from 'node:stream';
 import { buildApp } from '../app.ts';
 import { SEED_IMAGES_DIR, type AppOptions } from '../options.ts';
 
@@ -80,4 +81,17 @@ export function firstError(res: LightMyRequestResponse): { code: string; message
   const body = res.json() as { errors?: { code: string; message: string }[] };
   if (!Array.isArray(body.errors) || !body.errors[0]) throw new Error(`no error body: ${res.body}`);
   return body.errors[0];
+}
+
+/** A log stream whose entries the test can read back. */
+export function logSink(): { stream: Writable; entries: () => { level: number; msg: string }[]; text: () => string } {
+  let text = '';
+  const stream = new Writable({
+    write(chunk, _encoding, done) {
+      text += String(chunk);
+      done();
+    },
+  });
+  const entries = () => text.trim().split('\n').filter(Boolean).map((line) => JSON.parse(line) as { level: number; msg: string });
+  return { stream, entries, text: () => text };
 }
