@@ -6,7 +6,7 @@ import { AuthProvider } from '../../../provider/auth_provider';
 import { configJson, pickedFile } from '../../../test/fixtures';
 import { english, renderTestApp, stackRoutes, useFakeClock, type TestAppOptions } from '../../../test/test_app';
 import { snackBarQueue } from '../../../helper/snack_bar_queue';
-import { initialCountry } from './delivery_man_registration_screen';
+import { initialCountry, type RegistrationInput } from './delivery_man_registration_screen';
 import { filterCountries } from './widget/country_code_picker';
 
 // Jest runs without the bundler's split loading; the real parser is handed over at once.
@@ -17,18 +17,8 @@ jest.mock('../../../platform/phone_numbers', () => ({
 const REGISTER_PATH = '/api/v1/auth/delivery-man/register';
 const FILE_KEYS = ['image', 'identity_image[]'];
 
-type Form = {
-  firstName: string;
-  lastName: string;
-  email: string;
-  phone: string;
-  password: string;
-  confirmPassword: string;
-  identityNumber: string;
-};
-
 // The fixture's shop is in Egypt (+20).
-const good: Form = {
+const good: RegistrationInput = {
   firstName: 'Samir',
   lastName: 'Aziz',
   email: 'samir@example.com',
@@ -37,9 +27,9 @@ const good: Form = {
   confirmPassword: 'samir-pass',
   identityNumber: 'DL-55821',
 };
-const empty: Form = { firstName: '', lastName: '', email: '', phone: '', password: '', confirmPassword: '', identityNumber: '' };
+const empty: RegistrationInput = { firstName: '', lastName: '', email: '', phone: '', password: '', confirmPassword: '', identityNumber: '' };
 
-const fieldIds: Record<keyof Form, string> = {
+const fieldIds: Record<keyof RegistrationInput, string> = {
   firstName: 'reg-first-name',
   lastName: 'reg-last-name',
   email: 'reg-email',
@@ -60,8 +50,8 @@ async function openRegistration(options: TestAppOptions = {}) {
   const { screen } = app;
   await waitFor(() => expect(screen.getByTestId('country-dial-code')).toBeTruthy());
 
-  const fill = (form: Form) => {
-    for (const [field, id] of Object.entries(fieldIds)) fireEvent.changeText(screen.getByTestId(id), form[field as keyof Form]);
+  const fill = (form: RegistrationInput) => {
+    for (const [field, id] of Object.entries(fieldIds)) fireEvent.changeText(screen.getByTestId(id), form[field as keyof RegistrationInput]);
   };
   const pick = async (testId: 'dm-photo' | 'identity-image-add', name: string) => {
     app.imagePicker.next.push(pickedFile(name));
@@ -82,7 +72,7 @@ beforeEach(useFakeClock);
 afterEach(() => jest.useRealTimers());
 
 describe('DeliveryManRegistrationScreen checks', () => {
-  it.each<[string, Partial<Form> | 'empty', boolean, string]>([
+  it.each<[string, Partial<RegistrationInput> | 'empty', boolean, string]>([
     ['every field empty', 'empty', false, 'enter_delivery_man_first_name'],
     ['only blank space in every field', 'empty', false, 'enter_delivery_man_first_name'],
     ['no first name', { firstName: '  ' }, true, 'enter_delivery_man_first_name'],
@@ -112,7 +102,7 @@ describe('DeliveryManRegistrationScreen checks', () => {
     expect(stackRoutes()).toEqual(['Login', 'Registration']);
   });
 
-  it.each<[string, Partial<Form>]>([
+  it.each<[string, Partial<RegistrationInput>]>([
     ['a password of 8 characters', { password: '12345678', confirmPassword: '12345678' }],
     ['a confirmation that differs by a trailing blank', { confirmPassword: 'samir-pass ' }],
   ])('sends %s', async (_, patch) => {
