@@ -22,6 +22,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
+import { chromiumPath } from '../e2e/support/chromium.ts';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP_DIR = join(root, 'app');
 const BLANK_DIR = join(root, 'bench', 'blank_app');
@@ -347,7 +349,7 @@ async function main() {
     ];
 
     browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      executablePath: chromiumPath(),
       headless: true,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     });

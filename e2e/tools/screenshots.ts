@@ -2,12 +2,12 @@
 // Each page is taken in the light and the dark theme, in English and in Arabic, and the four go side by side into
 // docs/screenshots/<page>.png; the README's screenshot section lists the pages taken.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureWebBuild } from '../../scripts/web_build.mjs';
+import { chromiumPath } from '../support/chromium';
 import { swipeKnob } from '../support/gestures';
 import { DEMO_EMAIL, DEMO_PASSWORD, ShopServer } from '../support/shop_server';
 
@@ -39,18 +39,6 @@ const PAGES = [
   { id: 'profile', title: 'Profile' },
 ] as const;
 type PageId = (typeof PAGES)[number]['id'];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 async function shows(page: Page, testId: string): Promise<boolean> {
   return page
