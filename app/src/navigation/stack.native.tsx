@@ -9,7 +9,7 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
 
 import { linkingFor } from './linking';
 import type { Page, RootNavigatorProps, StackColors, StackControl } from './pages';
@@ -53,12 +53,14 @@ function navigationTheme(colors: StackColors): Theme {
 }
 
 export function RootNavigator({ pages, colors, direction, title }: RootNavigatorProps) {
-  const routes = Object.keys(pages) as RouteName[];
+  // The pages table is fixed for the run: the container gets the same addresses on every drawing.
+  const routes = useMemo(() => Object.keys(pages) as RouteName[], [pages]);
+  const linking = useMemo(() => linkingFor(routes), [routes]);
   return (
     <NavigationContainer
       ref={navigatorKey}
       theme={navigationTheme(colors)}
-      linking={linkingFor(routes)}
+      linking={linking}
       documentTitle={{ formatter: () => title }}
       direction={direction}
     >
