@@ -10,7 +10,7 @@
  *   npm run bench -- --no-server     # without the server's route rates
  *   npm run bench -- --exports DIR   # export into DIR once and reuse it on later runs (unchanged sources only)
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
@@ -23,6 +23,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium.ts';
+import { ShopServer } from '../e2e/support/shop_server.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP_DIR = join(root, 'app');
@@ -149,41 +150,6 @@ async function staticServer(dir: string): Promise<{ url: string; server: Server 
   server.listen(port, '127.0.0.1');
   await once(server, 'listening');
   return { url: `http://127.0.0.1:${port}`, server };
-}
-
-/** The reference shop server with its demo data on a temporary database, serving the given web export. */
-async function shopServer(webDir: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'server.ts')], {
-    cwd: join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SHOP_DB: join(dataDir, 'shop.db'),
-      SHOP_DATA_DIR: join(dataDir, 'uploads'),
-      SHOP_WEB_DIR: webDir,
-      SHOP_SEED: 'demo',
-      SHOP_LOG: '0',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout?.on('data', (d) => (output += String(d)));
-  child.stderr?.on('data', (d) => (output += String(d)));
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The shop server stopped at start:\n${output}`);
-    try {
-      if ((await fetch(url + '/api/v1/config')).ok) return { url, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  child.kill();
-  throw new Error(`The shop server did not answer within 30 s:\n${output}`);
 }
 
 // ---- loads
@@ -317,7 +283,7 @@ function table(rows: [string, string, string, number][]): string {
 async function main() {
   const { loads, server, exportsDir } = options();
   const work = mkdtempSync(join(tmpdir(), 'corvelo-bench-'));
-  const children: ChildProcess[] = [];
+  let shop: ShopServer | undefined;
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
@@ -332,8 +298,8 @@ async function main() {
     const appSize = sizes(appOut);
     const blankSize = sizes(blankOut);
 
-    const shop = await shopServer(appOut, join(work, 'shop'));
-    children.push(shop.child);
+    // Serving the app's export as a shop would: no development routes, no request log.
+    shop = await ShopServer.start({ webDir: appOut, devRoutes: false, log: false });
     const blank = await staticServer(blankOut);
     servers.push(blank.server);
 
@@ -403,12 +369,7 @@ async function main() {
   } finally {
     await browser?.close();
     for (const s of servers) s.close();
-    for (const c of children) {
-      if (c.exitCode === null) {
-        c.kill();
-        await once(c, 'exit');
-      }
-    }
+    await shop?.stop();
     rmSync(work, { recursive: true, force: true });
   }
 

@@ -21,6 +21,15 @@ function freePort(): Promise<number> {
   });
 }
 
+export type ShopServerOptions = {
+  /** The web export it serves; the server's own default when left out. */
+  webDir?: string;
+  /** The development routes (the customer simulator, the push channel); on unless said otherwise. */
+  devRoutes?: boolean;
+  /** The request log; as the server's default unless said otherwise. */
+  log?: boolean;
+};
+
 /** A reference shop server of its own on a free port, with a fresh database. */
 export class ShopServer {
   private constructor(
@@ -29,7 +38,7 @@ export class ShopServer {
     private readonly _dir: string,
   ) {}
 
-  static async start(): Promise<ShopServer> {
+  static async start({ webDir, devRoutes = true, log }: ShopServerOptions = {}): Promise<ShopServer> {
     const port = await freePort();
     const dir = mkdtempSync(join(tmpdir(), 'corvelo-e2e-'));
     const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), [join(root, 'server', 'src', 'server.ts')], {
@@ -41,9 +50,11 @@ export class ShopServer {
         SHOP_DB: join(dir, 'shop.db'),
         SHOP_DATA_DIR: join(dir, 'uploads'),
         SHOP_SEED: 'demo',
-        SHOP_DEV_ROUTES: '1',
         SHOP_DEMO_EMAIL: DEMO_EMAIL,
         SHOP_DEMO_PASSWORD: DEMO_PASSWORD,
+        ...(devRoutes ? { SHOP_DEV_ROUTES: '1' } : {}),
+        ...(webDir ? { SHOP_WEB_DIR: webDir } : {}),
+        ...(log === undefined ? {} : { SHOP_LOG: log ? '1' : '0' }),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
