@@ -1,5 +1,5 @@
 import { Ionicons } from './icon';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTranslated } from '../../localization/localization_scope';
 import { useIsLtr } from '../../provider/use_is_ltr';
@@ -7,6 +7,7 @@ import { popRoute } from '../../navigation/navigator_key';
 import { textStyles } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppText } from './app_text';
+import { IconButton } from './icon_button';
 
 export const APP_BAR_HEIGHT = 50;
 
@@ -16,20 +17,20 @@ export function CustomAppBar({ title }: { title: string }) {
   const isLtr = useIsLtr();
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.card }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('go_back')}
+      <IconButton
+        label={t('go_back')}
         testID="app-bar-back"
         onPress={popRoute}
         style={styles.back}
-      >
-        <Ionicons
-          name="chevron-back"
-          size={22}
-          color={theme.colors.bodyLarge}
-          style={isLtr ? undefined : styles.mirrored}
-        />
-      </Pressable>
+        icon={
+          <Ionicons
+            name="chevron-back"
+            size={22}
+            color={theme.colors.bodyLarge}
+            style={isLtr ? undefined : styles.mirrored}
+          />
+        }
+      />
       <AppText numberOfLines={1} style={[styles.title, { color: theme.colors.bodyLarge }]}>
         {title}
       </AppText>
