@@ -1,3 +1,4 @@
+import { SessionToken } from './data/datasource/local/session_token';
 import { ApiClient } from './data/datasource/remote/api/api_client';
 import { HttpClient } from './data/datasource/remote/api/http_client';
 import { LoggingInterceptor } from './data/datasource/remote/api/logging_interceptor';
@@ -22,6 +23,7 @@ import type { PlatformServices } from './platform/platform_services';
 import { PreferenceStore } from './platform/preference_store';
 import { AuthProvider } from './provider/auth_provider';
 import { ChatProvider } from './provider/chat_provider';
+import { DeliveryProvider } from './provider/delivery_provider';
 import { LanguageProvider } from './provider/language_provider';
 import { LocalizationProvider } from './provider/localization_provider';
 import { OrderProvider } from './provider/order_provider';
@@ -38,30 +40,41 @@ export { sl };
 export async function init(platform: PlatformServices): Promise<void> {
   sl.registerLazySingleton(
     ApiClient,
-    () => new ApiClient(platform.baseUrl, sl.get(HttpClient), sl.get(LoggingInterceptor), sl.get(PreferenceStore)),
+    () => new ApiClient(platform.baseUrl, sl.get(HttpClient), sl.get(LoggingInterceptor), sl.get(SessionToken)),
   );
+  sl.registerLazySingleton(SessionToken, () => new SessionToken(sl.get(PreferenceStore)));
   sl.registerLazySingleton(SplashRepo, () => new SplashRepo(sl.get(ApiClient), sl.get(PreferenceStore), sl.get(SecureStoreKey)));
   sl.registerLazySingleton(LanguageRepo, () => new LanguageRepo());
   sl.registerLazySingleton(
     AuthRepo,
-    () => new AuthRepo(sl.get(ApiClient), sl.get(PreferenceStore), sl.get(SecureStoreKey), sl.get(PushServiceKey)),
+    () => new AuthRepo(sl.get(ApiClient), sl.get(SessionToken), sl.get(SecureStoreKey), sl.get(PushServiceKey)),
   );
-  sl.registerLazySingleton(OrderRepo, () => new OrderRepo(sl.get(ApiClient), sl.get(PreferenceStore)));
+  sl.registerLazySingleton(OrderRepo, () => new OrderRepo(sl.get(ApiClient), sl.get(SessionToken)));
   sl.registerLazySingleton(TrackerRepo, () => new TrackerRepo(sl.get(ApiClient), sl.get(PreferenceStore)));
-  sl.registerLazySingleton(ProfileRepo, () => new ProfileRepo(sl.get(ApiClient), sl.get(PreferenceStore)));
+  sl.registerLazySingleton(ProfileRepo, () => new ProfileRepo(sl.get(ApiClient), sl.get(SessionToken)));
   sl.registerLazySingleton(ChatRepo, () => new ChatRepo(sl.get(ApiClient), sl.get(PreferenceStore), sl.get(HttpClient)));
 
   sl.registerFactory(ThemeProvider, () => new ThemeProvider(sl.get(PreferenceStore)));
   sl.registerFactory(SplashProvider, () => new SplashProvider(sl.get(SplashRepo)));
   sl.registerFactory(LocalizationProvider, () => new LocalizationProvider(sl.get(PreferenceStore)));
   sl.registerFactory(LanguageProvider, () => new LanguageProvider(sl.get(LanguageRepo)));
-  sl.registerFactory(AuthProvider, () => new AuthProvider(sl.get(AuthRepo), sl.get(ImagePickerKey)));
+  sl.registerFactory(
+    AuthProvider,
+    (get) =>
+      new AuthProvider(sl.get(AuthRepo), sl.get(ImagePickerKey), get(SplashProvider), {
+        orders: get(OrderProvider),
+        chat: get(ChatProvider),
+        profile: get(ProfileProvider),
+        delivery: get(DeliveryProvider),
+      }),
+  );
   sl.registerFactory(OrderProvider, () => new OrderProvider(sl.get(OrderRepo)));
   sl.registerFactory(ProfileProvider, () => new ProfileProvider(sl.get(ProfileRepo)));
   sl.registerFactory(
     TrackerProvider,
     () => new TrackerProvider(sl.get(TrackerRepo), sl.get(LocationServiceKey), sl.get(BackgroundLocationKey), sl.get(AppActivityKey)),
   );
+  sl.registerFactory(DeliveryProvider, (get) => new DeliveryProvider(get(OrderProvider), get(TrackerProvider)));
   sl.registerFactory(ChatProvider, () => new ChatProvider(sl.get(ChatRepo), sl.get(ImagePickerKey), sl.get(PushServiceKey)));
 
   const preferences = await PreferenceStore.open(

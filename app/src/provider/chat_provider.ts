@@ -54,6 +54,15 @@ export class ChatProvider extends ChangeNotifier {
     return this._isLoading;
   }
 
+  /** Sign-out or session end: nothing of this conversation reaches the next man. */
+  clear(): void {
+    this._messageList = [];
+    this._chatImageList = [];
+    this._isSendButtonActive = false;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
   async getChatMessages(orderId: number): Promise<void> {
     const apiResponse = await this._chatRepo.getMessage(orderId);
     if (apiResponse.response?.statusCode === 200) {

@@ -250,7 +250,7 @@ describe('TrackerProvider with the screen locked', () => {
 
   it.each([
     ['the delivery is completed', (s: { tracker: TrackerProvider }) => s.tracker.stopLocationService()],
-    ['the man signs out', (s: { app: TestApp }) => void s.app.provider(AuthProvider).clearSharedData()],
+    ['the man signs out', (s: { app: TestApp }) => void s.app.provider(AuthProvider).signOut()],
     ['the session ends', () => sessionEnd.emit()],
   ])('when %s the background updates stop too', async (_, stop) => {
     const s = await delivering();

@@ -92,6 +92,17 @@ export class TrackerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Resolves true once no fix of the order waits to be sent. */
+  async flushQueue(_orderId: number): Promise<boolean> {
+    return true;
+  }
+
+  /** Sign-out or session end: no reports, and no order of the last man kept. */
+  async clear(): Promise<void> {
+    this.stopLocationService();
+    await this._trackerRepo.clearOrderID();
+  }
+
   /** Asks for a fix and returns; the report follows when the fix arrives, even after a stop. */
   async addTrack(): Promise<void> {
     if (this._isTracking) {

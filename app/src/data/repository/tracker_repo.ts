@@ -23,6 +23,11 @@ export class TrackerRepo {
     return this._preferences.getInt(AppConstants.orderId);
   }
 
+  /** At sign-out: the next man's reports never name this man's order. */
+  clearOrderID(): Promise<boolean> {
+    return this._preferences.remove(AppConstants.orderId);
+  }
+
   /** Token and order are read now, when the report is sent. */
   async addTrack(latitude: number, longitude: number, location: string): Promise<ApiResponse> {
     const orderId = this._preferences.getInt(AppConstants.orderId);
