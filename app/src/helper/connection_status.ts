@@ -10,9 +10,15 @@ class ConnectionStatus extends Listenable {
   private _deviceOnline = true;
   private _requestFailed = false;
   private _stopDevice: (() => void) | null = null;
+  private _changes = 0;
 
   get online(): boolean {
     return this._deviceOnline && !this._requestFailed;
+  }
+
+  /** Counts the changes of `online`, so that one loss can be told from the next. */
+  get changes(): number {
+    return this._changes;
   }
 
   /** Follows this device's view from now on (null: none); what earlier requests said is forgotten. */
@@ -29,7 +35,7 @@ class ConnectionStatus extends Listenable {
         if (online) this._requestFailed = false;
       }));
     }
-    if (was !== this.online) this._emit();
+    if (was !== this.online) this._changed();
   }
 
   /** A request got no answer for want of a connection. */
@@ -51,7 +57,12 @@ class ConnectionStatus extends Listenable {
   private _change(update: () => void): void {
     const was = this.online;
     update();
-    if (was !== this.online) this._emit();
+    if (was !== this.online) this._changed();
+  }
+
+  private _changed(): void {
+    this._changes++;
+    this._emit();
   }
 }
 

@@ -3,6 +3,7 @@ import type { TrackerRepo } from '../data/repository/tracker_repo';
 import { connectionStatus } from '../helper/connection_status';
 import { debugLog } from '../helper/debug_log';
 import { sessionEnd } from '../helper/session_end';
+import { trackingStatus } from '../helper/tracking_status';
 import { getTranslated, type LocalizationContext } from '../localization/app_localization';
 import { Get } from '../localization/get';
 import type { AppActivity, AppActivitySource } from '../platform/contracts/app_activity';
@@ -92,6 +93,7 @@ export class TrackerProvider extends ChangeNotifier {
   /** Sends a report at once and restarts the period; never more than one timer. */
   async startLocationService(): Promise<void> {
     this._isTracking = true;
+    trackingStatus.set(true);
     this._handedOver = false;
     void this.addTrack();
     this._cancelTimer();
@@ -102,6 +104,7 @@ export class TrackerProvider extends ChangeNotifier {
 
   stopLocationService(): void {
     this._isTracking = false;
+    trackingStatus.set(false);
     this._cancelTimer();
     this._stopBackground();
     this.notifyListeners();
@@ -275,6 +278,7 @@ export class TrackerProvider extends ChangeNotifier {
     this._cancelTimer();
     if (this._isTracking) this._stopBackground();
     this._isTracking = false;
+    trackingStatus.set(false);
     super.dispose();
   }
 }
