@@ -28,7 +28,9 @@ import { textStyles } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
+import { IconButton } from '../../base/icon_button';
 import { imageUrl, NetworkImage } from '../../base/network_image';
+import { useReloadOnReconnect } from '../../base/use_reload_on_reconnect';
 import { MessageBubble } from './widget/message_bubble';
 
 /**
@@ -59,6 +61,9 @@ export function ChatScreen({ route }: PageProps<'Chat'>) {
     void chat.getChatMessages(orderId);
     return chat.subscribeToPushMessages(() => void chat.getChatMessages(orderId));
   }, [chat, orderId]);
+  useReloadOnReconnect(() => {
+    if (orderId !== null) void chat.getChatMessages(orderId);
+  });
 
   const onTextChanged = useCallback(
     (value: string) => {
@@ -76,8 +81,13 @@ export function ChatScreen({ route }: PageProps<'Chat'>) {
     if (orderId === null) return;
     const sent = chat.sendMessage(text.trim(), chat.chatImageList, orderId);
     chat.toggleSendButtonActivity();
-    await sent;
-    setText('');
+    const result = await sent;
+    if ('stored' in result && result.stored) {
+      setText('');
+    } else if (!chat.isSendButtonActive) {
+      // Nothing typed is lost: the text and the pictures stay, ready to go again (once back online).
+      chat.toggleSendButtonActivity();
+    }
   };
 
   const customer = orderModel.customer;
@@ -109,6 +119,15 @@ export function ChatScreen({ route }: PageProps<'Chat'>) {
       </View>
 
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {chat.messageList.length === 0 && orderId !== null ? (
+          <View style={[styles.page, styles.centre]} testID="chat-empty">
+            {chat.hasLoaded(orderId) ? (
+              <AppText style={[styles.emptyText, { color: theme.colors.hint }]}>{t('no_messages_yet')}</AppText>
+            ) : (
+              <ActivityIndicator size="large" color={theme.colors.primary} testID="chat-loading" />
+            )}
+          </View>
+        ) : (
         <FlatList
           data={chat.messageList}
           renderItem={renderMessage}
@@ -125,8 +144,27 @@ export function ChatScreen({ route }: PageProps<'Chat'>) {
           removeClippedSubviews={Platform.OS === 'android'}
           testID="chat-messages"
         />
+        )}
 
         <View style={[styles.inputBox, { backgroundColor: theme.colors.card, borderTopColor: theme.colors.divider }]}>
+          {chat.uploadProgress !== null ? (
+            <View
+              role="progressbar"
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={Math.round(chat.uploadProgress * 100)}
+              accessibilityLabel={t('sending_pictures').replace('{percent}', String(Math.round(chat.uploadProgress * 100)))}
+              style={styles.progress}
+              testID="chat-upload-progress"
+            >
+              <View style={[styles.progressTrack, { backgroundColor: theme.colors.divider }]}>
+                <View style={[styles.progressFill, { width: `${chat.uploadProgress * 100}%`, backgroundColor: theme.colors.primary }]} />
+              </View>
+              <AppText style={[styles.progressText, { color: theme.colors.text }]}>
+                {t('sending_pictures').replace('{percent}', String(Math.round(chat.uploadProgress * 100)))}
+              </AppText>
+            </View>
+          ) : null}
           {chat.chatImageList.length > 0 ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} testID="chat-picked-pictures">
               {chat.chatImageList.map((picture, index) => (
@@ -148,15 +186,12 @@ export function ChatScreen({ route }: PageProps<'Chat'>) {
             </ScrollView>
           ) : null}
           <View style={styles.inputRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('add_chat_pictures')}
+            <IconButton
+              label={t('add_chat_pictures')}
               testID="chat-pick-pictures"
               onPress={() => void chat.pickImage()}
-              style={styles.iconButton}
-            >
-              <Image source={Images.image} style={[styles.icon, { tintColor: theme.colors.text }]} />
-            </Pressable>
+              icon={<Image source={Images.image} style={[styles.icon, { tintColor: theme.colors.text }]} />}
+            />
             <View style={[styles.divider, { backgroundColor: theme.colors.hint }]} />
             <TextInput
               value={text}
@@ -210,6 +245,12 @@ const styles = StyleSheet.create({
   barAvatar: { width: 40, height: 40, borderRadius: 20, borderWidth: 2 },
   mirrored: { transform: [{ scaleX: -1 }] },
   listContent: { paddingVertical: 5 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { ...textStyles.body, textAlign: 'center' },
+  progress: { paddingVertical: 4 },
+  progressTrack: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  progressFill: { height: 4 },
+  progressText: { ...textStyles.small, marginTop: 4 },
   inputBox: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 10, paddingVertical: 6 },
   strip: { height: 100, flexGrow: 0, marginBottom: 6 },
   thumbnail: { width: 100, height: 100, borderRadius: 15, overflow: 'hidden', marginEnd: 8 },
