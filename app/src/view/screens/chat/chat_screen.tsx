@@ -29,6 +29,7 @@ import { useAppTheme } from '../../../theme/use_app_theme';
 import { Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
 import { IconButton } from '../../base/icon_button';
+import { UploadProgressBar } from '../../base/upload_progress_bar';
 import { imageUrl, NetworkImage } from '../../base/network_image';
 import { useReloadOnReconnect } from '../../base/use_reload_on_reconnect';
 import { MessageBubble } from './widget/message_bubble';
@@ -148,22 +149,7 @@ export function ChatScreen({ route }: PageProps<'Chat'>) {
 
         <View style={[styles.inputBox, { backgroundColor: theme.colors.card, borderTopColor: theme.colors.divider }]}>
           {chat.uploadProgress !== null ? (
-            <View
-              role="progressbar"
-              aria-valuemin={0}
-              aria-valuemax={100}
-              aria-valuenow={Math.round(chat.uploadProgress * 100)}
-              accessibilityLabel={t('sending_pictures').replace('{percent}', String(Math.round(chat.uploadProgress * 100)))}
-              style={styles.progress}
-              testID="chat-upload-progress"
-            >
-              <View style={[styles.progressTrack, { backgroundColor: theme.colors.divider }]}>
-                <View style={[styles.progressFill, { width: `${chat.uploadProgress * 100}%`, backgroundColor: theme.colors.primary }]} />
-              </View>
-              <AppText style={[styles.progressText, { color: theme.colors.text }]}>
-                {t('sending_pictures').replace('{percent}', String(Math.round(chat.uploadProgress * 100)))}
-              </AppText>
-            </View>
+            <UploadProgressBar fraction={chat.uploadProgress} text={t('sending_pictures')} testID="chat-upload-progress" />
           ) : null}
           {chat.chatImageList.length > 0 ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} testID="chat-picked-pictures">
@@ -247,10 +233,6 @@ const styles = StyleSheet.create({
   listContent: { paddingVertical: 5 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   emptyText: { ...textStyles.body, textAlign: 'center' },
-  progress: { paddingVertical: 4 },
-  progressTrack: { height: 4, borderRadius: 2, overflow: 'hidden' },
-  progressFill: { height: 4 },
-  progressText: { ...textStyles.small, marginTop: 4 },
   inputBox: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 10, paddingVertical: 6 },
   strip: { height: 100, flexGrow: 0, marginBottom: 6 },
   thumbnail: { width: 100, height: 100, borderRadius: 15, overflow: 'hidden', marginEnd: 8 },
