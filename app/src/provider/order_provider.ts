@@ -1,5 +1,6 @@
 import type { ApiResponse } from '../data/model/response/base/api_response';
 import { decodeList, FormatException, type JsonObject } from '../data/model/response/base/json';
+import { successMessage } from '../data/model/response/base/success_message';
 import { OrderDetailsModel } from '../data/model/response/order_details_model';
 import { OrderModel } from '../data/model/response/order_model';
 import { TimeSlotModel } from '../data/model/response/time_slot_model';
@@ -189,9 +190,8 @@ function outcome(apiResponse: ApiResponse): UpdateOutcome {
     return { kind: 'refused', message: firstMessage() };
   }
   if (isSuccess(apiResponse)) {
-    const body = response.data;
-    const message = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as JsonObject).message : undefined;
-    return typeof message === 'string' ? { kind: 'moved', message } : { kind: 'unreadable' };
+    const message = successMessage(response.data);
+    return message !== null ? { kind: 'moved', message } : { kind: 'unreadable' };
   }
   // Another status of the 200s, or a 3xx: an answer, but not the server's acceptance.
   return { kind: 'refused', message: firstMessage() };

@@ -14,6 +14,8 @@ export class AuthRepo {
     private readonly _token: SessionToken,
     private readonly _secureStore: SecureStore,
     private readonly _pushService: PushService,
+    /** Told how far the registration upload has gone (0 to 1), and null once it has ended. */
+    private readonly _onUploadProgress: (fraction: number | null) => void = () => {},
   ) {}
 
   async login(email: string, password: string): Promise<ApiResponse> {
@@ -47,8 +49,15 @@ export class AuthRepo {
     }
   }
 
-  registerDeliveryMan(body: DeliveryManBody, files: MultipartBody[]) {
-    return this._apiClient.postMultipartData(body.toJson(), files);
+  async registerDeliveryMan(body: DeliveryManBody, files: MultipartBody[]) {
+    this._onUploadProgress(0);
+    try {
+      return await this._apiClient.postMultipartData(body.toJson(), files, (sent, total) =>
+        this._onUploadProgress(total > 0 ? sent / total : 0),
+      );
+    } finally {
+      this._onUploadProgress(null);
+    }
   }
 
   isLoggedIn(): boolean {

@@ -33,6 +33,7 @@ import { checkPermission } from '../home/check_permission';
 import { askBackgroundPermission } from './widget/background_permission_dialog';
 import { DeliveryDialog, failureText } from './widget/delivery_dialog';
 import { SliderButton } from './widget/slider_button';
+import { useReloadOnReconnect } from '../../base/use_reload_on_reconnect';
 
 /** Shown unchanged, as the shop words it. */
 export const USER_NOT_AVAILABLE = 'user_not_available';
@@ -118,6 +119,7 @@ export function OrderDetailsScreen({ route }: Props) {
 
   // The lines of an order opened before stay in the holder until this page's own load clears them.
   const [linesLoaded, setLinesLoaded] = useState(false);
+  const [loadTurn, setLoadTurn] = useState(0);
   useEffect(() => {
     let live = true;
     const load = async () => {
@@ -129,7 +131,9 @@ export function OrderDetailsScreen({ route }: Props) {
     return () => {
       live = false;
     };
-  }, [orders, orderId]);
+  }, [orders, orderId, loadTurn]);
+  // A load that failed for want of a connection is tried again once the connection is back.
+  useReloadOnReconnect(() => setLoadTurn((turn) => turn + 1), linesLoaded && orders.orderDetails === null);
 
   const lines = linesLoaded ? orders.orderDetails : null;
   const totals = orderTotals(order, lines);

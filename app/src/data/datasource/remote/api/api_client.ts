@@ -3,6 +3,7 @@ import { FormatException } from '../../../model/response/base/json';
 import type { HttpClient, HttpHeaders, HttpResponse } from './http_client';
 import type { LoggingInterceptor } from './logging_interceptor';
 import { multipartForm } from './multipart_form';
+import type { UploadProgress } from './upload';
 
 import type { TokenSource } from '../../local/session_token';
 
@@ -65,22 +66,20 @@ export class ApiClient {
     }
   }
 
-  /** The registration upload: no time-outs, no interceptor, only the bearer header. */
-  async postMultipartData(fields: Record<string, string>, files: MultipartBody[]): Promise<MultipartResponse> {
-    const fetch = this._httpClient.fetch;
+  /** The registration upload: no time-outs, no interceptor, only the bearer header; tells its progress. */
+  async postMultipartData(
+    fields: Record<string, string>,
+    files: MultipartBody[],
+    onProgress?: UploadProgress,
+  ): Promise<MultipartResponse> {
     this._sync();
     try {
-      const form = await multipartForm(fields, files, fetch);
-      const answer = await fetch(this.baseUrl + REGISTER_PATH, {
-        method: 'POST',
+      const form = await multipartForm(fields, files, this._httpClient.fetch);
+      const answer = await this._httpClient.upload(this.baseUrl + REGISTER_PATH, form, {
         headers: { Authorization: `Bearer ${this.token}` },
-        body: form,
+        onProgress,
       });
-      const headers: HttpHeaders = {};
-      answer.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      return { statusCode: answer.status, headers, body: new Uint8Array(await answer.arrayBuffer()) };
+      return { statusCode: answer.statusCode, headers: answer.headers, body: new TextEncoder().encode(answer.text) };
     } catch (e) {
       throw narrowed(e);
     }
