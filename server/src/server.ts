@@ -29,7 +29,7 @@ const stop = (): void => {
   if (stopping) return;
   stopping = true;
   // A client that holds its connection open must not keep the port taken.
-  setTimeout(() => process.exit(0), 5_000).unref();
+  setTimeout(() => process.exit(0), 3_000).unref();
   void app.close().then(() => process.exit(0));
 };
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stop);
