@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEFAULT_OPTIONS, SERVER_DIR, type AppOptions } from './options.ts';
+import { readableLog } from './plugins/logging.ts';
 
 function positive(name: string, fallback: number, env: NodeJS.ProcessEnv): number {
   const raw = env[name];
@@ -60,8 +61,8 @@ export interface ServerSettings {
   app: AppOptions;
 }
 
-/** Every setting of the server, read from the environment with its default. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+/** Every setting of the server, read from the environment with its default; the log is JSON unless `readable`. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, readable = process.stdout.isTTY === true): ServerSettings {
   const seed = env.SHOP_SEED ?? 'demo';
   if (seed !== 'demo' && seed !== 'none') throw new Error(`SHOP_SEED must be "demo" or "none", not "${seed}".`);
   return {
@@ -87,7 +88,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       chatPicturesPerDay: positive('SHOP_CHAT_PICTURES_PER_DAY', DEFAULT_OPTIONS.chatPicturesPerDay, env),
       chatPicturesPerOrder: positive('SHOP_CHAT_PICTURES_PER_ORDER', DEFAULT_OPTIONS.chatPicturesPerOrder, env),
       tls: tlsFiles(env),
-      logger: env.SHOP_LOG === '0' ? false : { level: env.SHOP_LOG_LEVEL || 'info' },
+      logger: env.SHOP_LOG === '0' ? false : { level: env.SHOP_LOG_LEVEL || 'info', ...(readable ? { stream: readableLog((line) => process.stdout.write(`${line}\n`)) } : {}) },
     },
   };
 }
