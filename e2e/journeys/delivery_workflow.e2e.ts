@@ -212,3 +212,22 @@ test.describe('delivery workflow', () => {
     });
   }
 });
+
+test('signing out revokes the token on the server', async ({ page, shop }) => {
+  let token: string | null = null;
+  page.on('request', (r) => {
+    const bearer = r.headers()['authorization'];
+    if (bearer?.startsWith('Bearer ') && bearer !== 'Bearer null') token = bearer.slice('Bearer '.length);
+  });
+  await signIn(page);
+  await expect.poll(() => token).not.toBeNull();
+  const profile = () => fetch(`${shop.url}/api/v1/delivery-man/profile?token=${encodeURIComponent(token!)}`);
+  expect((await profile()).status).toBe(200);
+
+  const logout = page.waitForRequest((r) => r.url().endsWith('/api/v1/auth/delivery-man/logout'));
+  await page.getByTestId('nav-profile').click();
+  await page.getByTestId('profile-logout').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect((await logout).postDataJSON()).toEqual({ token });
+  await expect.poll(async () => (await profile()).status).toBe(401);
+});

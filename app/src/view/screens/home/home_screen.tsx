@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { OrderModel } from '../../../data/model/response/order_model';
 import { pushArrivals } from '../../../helper/push_arrivals';
 import { useTranslated } from '../../../localization/localization_scope';
-import { pushRoute } from '../../../navigation/navigator_key';
+import { preloadRoute, pushRoute } from '../../../navigation/navigator_key';
 import { useFocusEffect } from '../../../navigation/stack';
 import { DeliveryProvider } from '../../../provider/delivery_provider';
 import { OrderProvider } from '../../../provider/order_provider';
@@ -71,6 +71,10 @@ export function HomeScreen({ refreshKey }: { refreshKey?: string }) {
   const [menuOpen, setMenuOpen] = useState(false);
 
   useOnShow(() => {
+    // The pages of the job come ahead, so they open in a lift or a basement too.
+    preloadRoute('OrderDetails');
+    preloadRoute('Chat');
+    preloadRoute('OrderPlace');
     void orderProvider.getAllOrders();
     void profileProvider.getUserInfo();
     void checkPermission(delivery.locationService);
