@@ -1,6 +1,6 @@
 // `npm start`: the web app with the reference shop server, its demo data and simulator, on this machine only.
 import { spawn } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureWebBuild } from './web_build.mjs';
@@ -15,10 +15,16 @@ try {
 }
 // The server runs in node itself (no npm or tsx wrapper in between), so a signal sent here reaches it; the IPC
 // channel lets it stop when this process goes without a signal to pass on.
+// The server runs in server/: paths in the settings mean what they meant where `npm start` was typed.
+const typedIn = process.env.INIT_CWD ?? process.cwd();
+const paths = {};
+for (const name of ['SHOP_DB', 'SHOP_DATA_DIR', 'SHOP_WEB_DIR', 'SHOP_TLS_CERT', 'SHOP_TLS_KEY']) {
+  if (process.env[name]) paths[name] = resolve(typedIn, process.env[name]);
+}
 const server = spawn(process.execPath, ['--import', 'tsx', join('src', 'server.ts')], {
   cwd: join(root, 'server'),
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
-  env: { SHOP_SEED: 'demo', SHOP_DEV_ROUTES: '1', HOST: '127.0.0.1', ...process.env },
+  env: { SHOP_SEED: 'demo', SHOP_DEV_ROUTES: '1', HOST: '127.0.0.1', ...process.env, ...paths },
 });
 const stop = () => {
   if (server.exitCode === null && server.signalCode === null) server.kill('SIGTERM');
