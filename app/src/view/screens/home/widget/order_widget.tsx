@@ -87,13 +87,19 @@ export function OrderWidget({ orderModel }: { orderModel: OrderModel }) {
           <CustomButton
             isOutlined
             buttonText={t('view_details')}
+            accessibilityLabel={t('view_details_of_order').replace('{id}', String(id ?? ''))}
             onTap={() => pushRoute('OrderDetails', { orderModel })}
             testID={`order-view-details-${id}`}
           />
         </View>
         <View style={styles.gap} />
         <View style={styles.button}>
-          <CustomButton buttonText={t('direction')} onTap={direction} testID={`order-direction-${id}`} />
+          <CustomButton
+            buttonText={t('direction')}
+            accessibilityLabel={t('directions_to_order').replace('{id}', String(id ?? ''))}
+            onTap={direction}
+            testID={`order-direction-${id}`}
+          />
         </View>
       </View>
     </View>
