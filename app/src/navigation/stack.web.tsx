@@ -88,7 +88,11 @@ function focusHeadingOf(main: HTMLElement): () => void {
     const heading = main.querySelector<HTMLElement>(HEADING);
     const target = heading ?? (fallback ? main : null);
     if (!target) return false;
-    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    if (!target.hasAttribute('tabindex')) {
+      target.setAttribute('tabindex', '-1');
+      // The heading is focused for screen readers to start from; it is not a control, so it shows no ring.
+      target.style.outline = 'none';
+    }
     target.focus({ preventScroll: true });
     return true;
   };

@@ -34,7 +34,7 @@ export function NetworkImage({ uri, placeholder, fallback = placeholder, style, 
       {phase !== 'loaded' || !showRemote ? (
         <Image
           source={showRemote ? placeholder : fallback}
-          style={StyleSheet.absoluteFill}
+          style={styles.fill}
           resizeMode={resizeMode}
           testID={testID && `${testID}-placeholder`}
         />
@@ -42,7 +42,7 @@ export function NetworkImage({ uri, placeholder, fallback = placeholder, style, 
       {showRemote ? (
         <Image
           source={{ uri }}
-          style={StyleSheet.absoluteFill}
+          style={styles.fill}
           resizeMode={resizeMode}
           onLoad={() => setState({ uri, phase: 'loaded' })}
           onError={() => setState({ uri, phase: 'failed' })}
@@ -53,4 +53,8 @@ export function NetworkImage({ uri, placeholder, fallback = placeholder, style, 
   );
 }
 
-const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  // A size of its own, or the web build draws a bundled picture at its file's size, cut off at the box.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});
