@@ -70,12 +70,14 @@ export function usePageTitle(title: string | null): void {
 
 /** How long a page that loads its code may take to show its heading before its main region takes the focus. */
 const HEADING_WAIT_MS = 3000;
+const HEADING_LOOK_MS = 50;
 
 const HEADING = 'h1,h2,h3,h4,h5,h6,[role="heading"]';
 
 /**
- * Focus moves to the page's first heading once it stands, unless something in the page or a dialog took the
- * focus first; without a heading, the page's main region takes it.
+ * Focus moves to the page's first heading once it stands and can take the focus (a closing menu may still hold
+ * the rest of the page inert for a moment), unless something in the page or a dialog took the focus first;
+ * without a heading, the page's main region takes it.
  */
 function focusHeadingOf(main: HTMLElement): () => void {
   const claimed = () => {
@@ -94,22 +96,15 @@ function focusHeadingOf(main: HTMLElement): () => void {
       target.style.outline = 'none';
     }
     target.focus({ preventScroll: true });
-    return true;
+    return document.activeElement === target;
   };
   if (tryFocus(false)) return () => {};
-  const observer = new MutationObserver(() => {
-    if (tryFocus(false)) stop();
-  });
-  const timer = setTimeout(() => {
-    tryFocus(true);
-    stop();
-  }, HEADING_WAIT_MS);
-  const stop = () => {
-    observer.disconnect();
-    clearTimeout(timer);
-  };
-  observer.observe(main, { childList: true, subtree: true });
-  return stop;
+  const started = Date.now();
+  const timer = setInterval(() => {
+    const late = Date.now() - started >= HEADING_WAIT_MS;
+    if (tryFocus(late) || late) clearInterval(timer);
+  }, HEADING_LOOK_MS);
+  return () => clearInterval(timer);
 }
 
 type ScreenProps = {

@@ -73,6 +73,7 @@ function DialogLayer({ entry }: { entry: Entry }) {
         // The barrier is no control of its own, for the keyboard or screen readers; the dialog's buttons are.
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         importantForAccessibility="no"
         aria-hidden
         style={[StyleSheet.absoluteFill, styles.barrier]}

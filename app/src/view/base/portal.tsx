@@ -111,6 +111,7 @@ export function ModalSheet({
           // The dim is no control of its own, for the keyboard or screen readers; the card's close button is.
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no"
           aria-hidden
           onPress={() => dismiss.current()}

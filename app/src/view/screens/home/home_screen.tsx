@@ -86,6 +86,7 @@ function HomeMenu({ onClose }: { onClose: () => void }) {
         <Pressable
           accessible={false}
           focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no"
           aria-hidden
           style={StyleSheet.absoluteFill}

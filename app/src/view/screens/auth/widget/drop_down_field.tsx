@@ -97,6 +97,7 @@ export function DropDownField({ entries, selectedIndex, hint, label, onSelected,
             <Pressable
               accessible={false}
               focusable={false}
+              tabIndex={-1}
               importantForAccessibility="no"
               aria-hidden
               testID={`${testID}-backdrop`}
