@@ -35,7 +35,11 @@ export function ProfileScreen() {
   // Read-only facts, not fields: a label over the value on a faint tint, without a field's face or cursor.
   const box = (label: string, value: string | null | undefined, testID: string) => (
     <View
-      style={[styles.box, { borderColor: theme.colors.divider, backgroundColor: withOpacity(theme.colors.primary, 0.06) }]}
+      style={[
+        styles.box,
+        // A tint in the light theme; the dark page itself is already darker than a field's face.
+        { borderColor: theme.colors.divider, backgroundColor: theme.dark ? 'transparent' : withOpacity(theme.colors.primary, 0.06) },
+      ]}
       testID={`${testID}-box`}
     >
       <AppText style={[styles.boxLabel, { color: theme.colors.hint }]}>{label}</AppText>

@@ -113,6 +113,9 @@ export function CountryCodePicker({ countries, selected, favourite, onChanged }:
           keyExtractor={(c) => c.code}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={14}
+          // A few screens of rows around the visible ones, not the whole world at once.
+          windowSize={3}
+          maxToRenderPerBatch={14}
           getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
           ListEmptyComponent={
             <AppText style={[styles.empty, { color: theme.colors.hint }]}>{t('no_country_found')}</AppText>
