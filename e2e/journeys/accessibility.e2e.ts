@@ -305,6 +305,25 @@ const HELD_LAYERS: HeldLayer[] = [
     close: 'escape',
   },
   {
+    name: 'the picture dialog',
+    reach: async (page, language, shop) => {
+      await orderDetailsIn(page, language, shop);
+      await standsOrSkip(page, 'order-chat-button');
+      await page.getByTestId('order-chat-button').click();
+      await standsOrSkip(page, 'chat-pick-pictures');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('chat-pick-pictures').click();
+      const file = 'product-milk.png';
+      await (await chooser).setFiles({ name: file, mimeType: 'image/png', buffer: readFileSync(join(seedImages, file)) });
+      await page.getByTestId('chat-send').click();
+      const sent = page.locator('[data-testid^="message-"][data-testid$="-picture-0"]').first();
+      await expect(sent).toBeVisible();
+      return sent;
+    },
+    layer: (page) => page.getByTestId('image-dialog'),
+    close: 'escape',
+  },
+  {
     name: 'the delivery dialog',
     reach: async (page, language, shop) => {
       await orderDetailsIn(page, language, shop);
