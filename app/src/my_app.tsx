@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { AppLocalization, _DemoLocalizationsDelegate, type Locale } from './localization/app_localization';
+import { AppLocalization, _DemoLocalizationsDelegate, getTranslated, type Locale } from './localization/app_localization';
 import { setRootLocalization } from './localization/get';
 import { LocalizationScope } from './localization/localization_scope';
 import { setRoutePreloader } from './navigation/navigator_key';
@@ -40,24 +40,47 @@ const supportedLocales: readonly Locale[] = AppConstants.languages.map((l) => ({
  */
 const pages: Pages = {
   Splash: { component: SplashScreen },
-  Maintenance: { component: lazyPage(() => import('./view/screens/auth/maintenance_screen'), 'MaintenanceScreen') },
+  Maintenance: {
+    component: lazyPage(() => import('./view/screens/auth/maintenance_screen'), 'MaintenanceScreen'),
+    title: (t) => t('maintenance_mode'),
+  },
   ChooseLanguage: {
     component: lazyPage(() => import('./view/screens/language/choose_language_screen'), 'ChooseLanguageScreen'),
     initialParams: { fromMenu: false },
+    title: (t) => t('choose_the_language'),
   },
-  Login: { component: lazyPage(() => import('./view/screens/auth/login_screen'), 'LoginScreen') },
+  Login: { component: lazyPage(() => import('./view/screens/auth/login_screen'), 'LoginScreen'), title: (t) => t('login') },
   Registration: {
     component: lazyPage(() => import('./view/screens/auth/delivery_man_registration_screen'), 'DeliveryManRegistrationScreen'),
+    title: (t) => t('delivery_man_registration'),
   },
-  Dashboard: { component: lazyPage(() => import('./view/screens/dashboard/dashboard_screen'), 'DashboardScreen') },
-  OrderDetails: { component: lazyPage(() => import('./view/screens/order/order_details_screen'), 'OrderDetailsScreen') },
-  OrderPlace: { component: lazyPage(() => import('./view/screens/order/order_place_screen'), 'OrderPlaceScreen') },
+  Dashboard: {
+    component: lazyPage(() => import('./view/screens/dashboard/dashboard_screen'), 'DashboardScreen'),
+    title: (t) => t('home'),
+  },
+  OrderDetails: {
+    component: lazyPage(() => import('./view/screens/order/order_details_screen'), 'OrderDetailsScreen'),
+    title: (t, params) => orderTitle(t, 'order_page_title', params?.orderModel?.id),
+  },
+  OrderPlace: {
+    component: lazyPage(() => import('./view/screens/order/order_place_screen'), 'OrderPlaceScreen'),
+    title: (t, params) => orderTitle(t, 'order_delivered_page_title', params?.orderID),
+  },
   HtmlViewer: {
     component: lazyPage(() => import('./view/screens/html/html_viewer_screen'), 'HtmlViewerScreen'),
     initialParams: { isPrivacyPolicy: true },
+    title: (t, params) => t(params?.isPrivacyPolicy === false ? 'terms_and_condition' : 'privacy_policy'),
   },
-  Chat: { component: lazyPage(() => import('./view/screens/chat/chat_screen'), 'ChatScreen') },
+  Chat: {
+    component: lazyPage(() => import('./view/screens/chat/chat_screen'), 'ChatScreen'),
+    title: (t, params) => orderTitle(t, 'chat_page_title', params?.orderModel?.id),
+  },
 };
+
+/** A title that names an order by its number ("Order #12"). */
+function orderTitle(t: (key: string) => string, key: string, id: number | string | null | undefined): string {
+  return t(key).replace('{id}', String(id ?? ''));
+}
 
 setRoutePreloader((route) => {
   const page = pages[route]?.component as Partial<LazyPage<unknown>> | undefined;
@@ -137,6 +160,7 @@ export function MyApp() {
   const isLtr = localizationProvider.isLtr;
   const localization = useLocalizationFor(localizationProvider.locale);
   const direction = isLtr ? 'ltr' : 'rtl';
+  const translate = useCallback((key: string) => getTranslated(key, { localization }), [localization]);
   useEffect(subscribeSessionEnd, []);
   useEffect(subscribePushAnnouncer, []);
 
@@ -153,7 +177,9 @@ export function MyApp() {
             pages={pages}
             colors={stackColors(theme)}
             direction={direction}
+            language={localization.locale.languageCode}
             title={AppConstants.appName}
+            translate={translate}
           />
           <PortalHost />
           <DialogHost />

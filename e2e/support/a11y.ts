@@ -69,11 +69,15 @@ export async function interactiveElements(page: Page) {
   const found: { role: string; name: string; width: number; height: number; testId: string | null; inline: boolean }[] = [];
   for (const role of INTERACTIVE_ROLES) {
     for (const element of await page.getByRole(role).all()) {
-      const box = await element.boundingBox();
-      if (!box) continue;
+      // One call for the box and the looks, so a long list stays quick on a busy machine.
+      const looks = await element.evaluate((el) => {
+        if (el.getClientRects().length === 0) return null;
+        const { width, height } = el.getBoundingClientRect();
+        return { width, height, testId: el.getAttribute('data-testid'), inline: getComputedStyle(el).display === 'inline' };
+      });
+      if (!looks) continue;
       const name = snapshotName((await element.ariaSnapshot()).split('\n')[0]);
-      const inline = await element.evaluate((el) => getComputedStyle(el).display === 'inline');
-      found.push({ role, name, width: box.width, height: box.height, testId: await element.getAttribute('data-testid'), inline });
+      found.push({ role, name, ...looks });
     }
   }
   return found;

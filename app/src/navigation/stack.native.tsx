@@ -44,6 +44,9 @@ export function useStackBack(onBack: () => boolean): void {
   );
 }
 
+/** Phones name the page through its heading; the document title is the web build's. */
+export function usePageTitle(_title: string | null): void {}
+
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function navigationTheme(colors: StackColors): Theme {

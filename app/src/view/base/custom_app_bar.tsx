@@ -31,7 +31,7 @@ export function CustomAppBar({ title }: { title: string }) {
           />
         }
       />
-      <AppText numberOfLines={1} style={[styles.title, { color: theme.colors.bodyLarge }]}>
+      <AppText accessibilityRole="header" numberOfLines={1} style={[styles.title, { color: theme.colors.bodyLarge }]}>
         {title}
       </AppText>
       <View style={styles.back} />

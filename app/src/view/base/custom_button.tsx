@@ -8,15 +8,18 @@ type Props = {
   onTap?: (() => void) | null;
   buttonText: string;
   isOutlined?: boolean;
+  /** A fuller name for screen readers where the label alone is ambiguous ("View details of order #12"). */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
-export function CustomButton({ onTap, buttonText, isOutlined = false, testID }: Props) {
+export function CustomButton({ onTap, buttonText, isOutlined = false, accessibilityLabel, testID }: Props) {
   const theme = useAppTheme();
   const disabled = !onTap;
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onTap ?? undefined}

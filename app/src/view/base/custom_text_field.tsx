@@ -51,6 +51,10 @@ type Props = {
   showVisibilityToggle?: boolean;
   capitalization?: FieldCapitalization;
   showTitle?: boolean;
+  /** The visible label that the page shows beside the field, which names it; else its title or hint does. */
+  label?: string;
+  /** The keyboard's action key on a field with no next one (Enter in the password field signs in). */
+  onSubmit?: () => void;
   testID?: string;
 };
 
@@ -66,12 +70,15 @@ export function CustomTextField({
   showVisibilityToggle = false,
   capitalization = 'none',
   showTitle = false,
+  label,
+  onSubmit,
   testID,
 }: Props) {
   const t = useTranslated();
   const theme = useAppTheme();
   const isLtr = useIsLtr();
   const [obscure, setObscure] = useState(true);
+  const [focused, setFocused] = useState(false);
   const hidden = isPassword && obscure;
   const withToggle = isPassword && showVisibilityToggle;
 
@@ -82,12 +89,15 @@ export function CustomTextField({
         style={[
           styles.box,
           { backgroundColor: theme.colors.card, borderColor: hasBorder ? withOpacity(theme.colors.hint, 0.5) : 'transparent' },
+          // The field in use shows a ring in the primary colour, in place of the browser's own outline.
+          focused && { borderColor: theme.colors.primary, boxShadow: `0px 0px 0px 1px ${theme.colors.primary}` },
         ]}
+        testID={testID ? `${testID}-box` : undefined}
       >
         <TextInput
           ref={focusHandle}
           testID={testID}
-          accessibilityLabel={hintText}
+          accessibilityLabel={label ?? hintText}
           value={controller.value}
           onChangeText={controller.onChange}
           placeholder={hintText}
@@ -101,7 +111,9 @@ export function CustomTextField({
           selectionColor={theme.colors.primary}
           cursorColor={theme.colors.primary}
           submitBehavior={nextFocus ? 'submit' : 'blurAndSubmit'}
-          onSubmitEditing={nextFocus ? () => nextFocus.current?.focus() : undefined}
+          onSubmitEditing={nextFocus ? () => nextFocus.current?.focus() : onSubmit}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={[
             styles.input,
             // Browsers align an empty input by its hint's guessed direction, not the page's.

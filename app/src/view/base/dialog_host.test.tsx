@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
 
 import { renderTestApp } from '../../test/test_app';
 import { DialogCard, DialogHost, closeAllDialogs, openDialogCount, showDialog } from './dialog_host';
@@ -52,5 +52,33 @@ describe('showDialog', () => {
     // Hidden from screen readers beside the modal card, still there for a finger.
     fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     expect(openDialogCount()).toBe(left);
+  });
+
+  it.each([
+    [true, [1, 0]],
+    [false, [2, 2]],
+  ])('the system back closes the top dialog first when barrierDismissible is %s, never the page under it', async (barrierDismissible, left) => {
+    const listeners: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    const pressBack = () => [...listeners].reverse().some((listener) => listener() === true);
+    await renderTestApp({ element: <DialogHost /> });
+    act(() => {
+      showDialog(card('a'), { barrierDismissible });
+      showDialog(card('b'), { barrierDismissible });
+    });
+
+    const counts: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      act(() => expect(pressBack()).toBe(true));
+      counts.push(openDialogCount());
+    }
+    expect(counts).toEqual(left);
+    if (barrierDismissible) expect(screen.queryByTestId('card-a')).toBeNull();
+    else expect(screen.getByTestId('card-b')).toBeTruthy();
+    expect(listeners).toHaveLength(barrierDismissible ? 0 : 1);
+    jest.restoreAllMocks();
   });
 });

@@ -1,7 +1,8 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { BackHandler, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../theme/use_app_theme';
+import { useFocusHold } from './focus_hold';
 
 export type DialogHandle = {
   /** Closes this dialog; a second call does nothing. */
@@ -62,26 +63,50 @@ const subscribe = (l: () => void) => {
   };
 };
 
+/** One open dialog: its dim and its card, holding the keyboard and the screen reader while it is on top. */
+function DialogLayer({ entry }: { entry: Entry }) {
+  const layer = useRef<View>(null);
+  useFocusHold(layer, entry.barrierDismissible ? entry.close : undefined);
+  return (
+    <View ref={layer} style={StyleSheet.absoluteFill} testID="dialog-layer">
+      <Pressable
+        // The barrier is no control of its own, for the keyboard or screen readers; the dialog's buttons are.
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        importantForAccessibility="no"
+        aria-hidden
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={entry.barrierDismissible ? entry.close : undefined}
+        testID="dialog-barrier"
+      />
+      <View pointerEvents="box-none" style={styles.centre} accessibilityViewIsModal>
+        {entry.build(entry.close)}
+      </View>
+    </View>
+  );
+}
+
 /** The root's dialog layer; mount it once, above the navigator. */
 export function DialogHost() {
   const shown = useSyncExternalStore(subscribe, () => entries);
-  if (shown.length === 0) return null;
+  const open = shown.length > 0;
+  // The phones' back closes the top dialog before it reaches the page under it; one that asks for an
+  // answer keeps the back.
+  useEffect(() => {
+    if (!open) return undefined;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = entries[entries.length - 1];
+      if (top?.barrierDismissible) top.close();
+      return true;
+    });
+    return () => back.remove();
+  }, [open]);
+  if (!open) return null;
   return (
     <>
       {shown.map((entry) => (
-        <View key={entry.id} style={StyleSheet.absoluteFill} testID="dialog-layer">
-          <Pressable
-            // The barrier is not a control of its own for screen readers; the dialog's buttons are.
-            accessible={false}
-            importantForAccessibility="no"
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            onPress={entry.barrierDismissible ? entry.close : undefined}
-            testID="dialog-barrier"
-          />
-          <View pointerEvents="box-none" style={styles.centre} accessibilityViewIsModal>
-            {entry.build(entry.close)}
-          </View>
-        </View>
+        <DialogLayer key={entry.id} entry={entry} />
       ))}
     </>
   );

@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
+import { withOpacity } from '../../theme/app_theme';
+import { useAppTheme } from '../../theme/use_app_theme';
+
 type Props = {
   /** The whole address, or null when there is nothing to load. */
   uri: string | null | undefined;
@@ -23,6 +26,7 @@ export function imageUrl(root: string | null | undefined, name: string | null | 
 
 /** A picture from the server over its placeholder, which stays while it loads and replaces it on failure. */
 export function NetworkImage({ uri, placeholder, fallback = placeholder, style, resizeMode = 'cover', accessibilityLabel, testID }: Props) {
+  const theme = useAppTheme();
   const [state, setState] = useState<{ uri: typeof uri; phase: 'loading' | 'loaded' | 'failed' }>({ uri, phase: 'loading' });
   // A new address starts over, without an effect that would first draw the old state.
   const phase = state.uri === uri ? state.phase : 'loading';
@@ -30,11 +34,12 @@ export function NetworkImage({ uri, placeholder, fallback = placeholder, style, 
   const a11y = accessibilityLabel ? { accessible: true, accessibilityRole: 'image' as const, accessibilityLabel } : {};
 
   return (
-    <View style={[styles.box, style]} testID={testID} {...a11y}>
+    // The tint stands for the picture on a slow link, until even the placeholder has arrived.
+    <View style={[styles.box, { backgroundColor: withOpacity(theme.colors.hint, 0.2) }, style]} testID={testID} {...a11y}>
       {phase !== 'loaded' || !showRemote ? (
         <Image
           source={showRemote ? placeholder : fallback}
-          style={StyleSheet.absoluteFill}
+          style={styles.fill}
           resizeMode={resizeMode}
           testID={testID && `${testID}-placeholder`}
         />
@@ -42,7 +47,7 @@ export function NetworkImage({ uri, placeholder, fallback = placeholder, style, 
       {showRemote ? (
         <Image
           source={{ uri }}
-          style={StyleSheet.absoluteFill}
+          style={styles.fill}
           resizeMode={resizeMode}
           onLoad={() => setState({ uri, phase: 'loaded' })}
           onError={() => setState({ uri, phase: 'failed' })}
@@ -53,4 +58,8 @@ export function NetworkImage({ uri, placeholder, fallback = placeholder, style, 
   );
 }
 
-const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  // A size of its own, or the web build draws a bundled picture at its file's size, cut off at the box.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

@@ -54,7 +54,7 @@ describe('ModalSheet', () => {
   const pressBack = () => [...listeners].reverse().some((listener) => listener() === true);
 
   it.each([
-    ['a tap on the dim', () => fireEvent.press(screen.getByTestId('modal-backdrop'))],
+    ['a tap on the dim', () => fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }))],
     ['the system back', () => expect(pressBack()).toBe(true)],
   ])('closes on %s', async (_, close) => {
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useFocusHold } from './focus_hold';
 import { cubicOut, MotionView, useMotionValue } from './motion';
 
 let layers: ReadonlyMap<number, ReactNode> = new Map();
@@ -51,6 +52,17 @@ export function PortalHost() {
   );
 }
 
+/**
+ * A view that holds the keyboard and the screen reader while it is mounted: focus in, Tab kept inside, Escape
+ * runs `onEscape` when given, the rest inert, focus back to the opener after. Render it inside a `Portal`.
+ */
+export function HeldView({ onEscape, ...props }: ViewProps & { onEscape?: () => void }) {
+  const ref = useRef<View>(null);
+  useFocusHold(ref, onEscape);
+  // VoiceOver's escape gesture closes it as Escape does.
+  return <View ref={ref} onAccessibilityEscape={onEscape} {...props} />;
+}
+
 const FADE_MS = 220;
 
 /**
@@ -96,17 +108,20 @@ export function ModalSheet({
     <Portal>
       <MotionView values={[opacity]} style={(o) => [StyleSheet.absoluteFill, { opacity: o }]} accessibilityViewIsModal>
         <Pressable
-          // The dim is no control of its own for screen readers; the card's close button is.
+          // The dim is no control of its own, for the keyboard or screen readers; the card's close button is.
           accessible={false}
+          focusable={false}
+          tabIndex={-1}
           importantForAccessibility="no"
+          aria-hidden
           onPress={() => dismiss.current()}
           style={[StyleSheet.absoluteFill, styles.dim]}
           testID="modal-backdrop"
         />
         <View style={[styles.wrapper, { marginTop: top, marginBottom: bottom }]} pointerEvents="box-none">
-          <View style={contentStyle} role="dialog" aria-modal aria-label={label}>
+          <HeldView style={contentStyle} role="dialog" aria-modal aria-label={label} onEscape={() => dismiss.current()}>
             {children}
-          </View>
+          </HeldView>
         </View>
       </MotionView>
     </Portal>

@@ -223,8 +223,10 @@ describe('DeliveryManRegistrationScreen pictures and choices', () => {
     await pick('dm-photo', 'me.jpg');
     await pick('identity-image-add', 'front.jpg');
     const auth = app.provider(AuthProvider);
-    auth.setIdentityTypeIndex('nid', true);
-    auth.setBranchIndex(1);
+    act(() => {
+      auth.setIdentityTypeIndex('nid', true);
+      auth.setBranchIndex(1);
+    });
 
     await act(async () => fireEvent.press(screen.getByTestId('app-bar-back')));
     await act(async () => fireEvent.press(screen.getByTestId('registration-link')));

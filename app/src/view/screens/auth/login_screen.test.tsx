@@ -57,6 +57,19 @@ describe('LoginScreen', () => {
     expect(snackBarQueue.pending).toEqual([]);
   });
 
+  it('names its fields by their visible labels; Enter in the password field signs in', async () => {
+    const { screen, loginRequests } = await openLogin();
+    expect(screen.getByLabelText(english('email_address'))).toBe(screen.getByTestId('login-email'));
+    expect(screen.getByLabelText(english('password'))).toBe(screen.getByTestId('login-password'));
+
+    fireEvent.changeText(screen.getByTestId('login-email'), 'man@shop.test');
+    fireEvent.changeText(screen.getByTestId('login-password'), '123456');
+    await act(async () => fireEvent(screen.getByTestId('login-password'), 'submitEditing'));
+
+    expect(loginRequests().map((r) => r.body)).toEqual([{ email: 'man@shop.test', password: '123456' }]);
+    await screen.findByTestId('dashboard-screen');
+  });
+
   it.each<[string, boolean, Record<string, string>, Record<string, string>]>([
     ['ticked: remembers the trimmed login', true, {}, { token: 'session-1', userEmail: 'man@shop.test', userPassword: '123456' }],
     [

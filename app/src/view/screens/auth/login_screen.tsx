@@ -74,12 +74,15 @@ export function LoginScreen() {
           resizeMode="contain"
           style={[{ height: height / 4.5, width: '100%' }, isLtr ? null : styles.mirrored]}
         />
-        <AppText style={[styles.title, { color: theme.colors.text }]}>{t('login')}</AppText>
+        <AppText accessibilityRole="header" style={[styles.title, { color: theme.colors.text }]}>
+          {t('login')}
+        </AppText>
 
         <AppText style={[styles.label, { color: theme.colors.hint }]}>{t('email_address')}</AppText>
         <CustomTextField
           testID="login-email"
           hintText={t('demo_gmail')}
+          label={t('email_address')}
           controller={{ value: email, onChange: setEmail }}
           focusHandle={emailFocus}
           nextFocus={passwordFocus}
@@ -92,6 +95,8 @@ export function LoginScreen() {
         <CustomTextField
           testID="login-password"
           hintText={t('password_hint')}
+          label={t('password')}
+          onSubmit={() => void login()}
           controller={{ value: password, onChange: setPassword }}
           focusHandle={passwordFocus}
           inputType="text"

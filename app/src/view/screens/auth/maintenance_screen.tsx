@@ -11,7 +11,9 @@ export function MaintenanceScreen() {
   return (
     <View style={[styles.page, { padding: height * 0.025 }]} testID="maintenance-screen">
       <Image source={Images.maintenance} style={styles.picture} resizeMode="contain" />
-      <AppText style={styles.title}>{t('maintenance_mode')}</AppText>
+      <AppText accessibilityRole="header" style={styles.title}>
+        {t('maintenance_mode')}
+      </AppText>
       <View style={styles.gap} />
       <AppText style={styles.text}>{t('maintenance_text')}</AppText>
     </View>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslated } from '../../../localization/localization_scope';
-import { useIsFocused, useStackBack } from '../../../navigation/stack';
+import { useIsFocused, usePageTitle, useStackBack } from '../../../navigation/stack';
 import type { BackHold } from '../../../platform/contracts/system_back';
 import { holdSystemBack } from '../../../platform/system_back';
 import { textStyles } from '../../../theme/app_theme';
@@ -91,19 +91,25 @@ export function DashboardScreen() {
     );
   };
 
+  // The document title names the tab on show.
+  usePageTitle(t(ITEMS[pageIndex].label));
+
   const Page = _screens[pageIndex];
   return (
     <SafeAreaView edges={['top']} style={styles.page} testID="dashboard-screen">
       <View style={styles.content}>
         <Page />
       </View>
-      <SafeAreaView
-        edges={['bottom']}
-        accessibilityRole="tablist"
-        style={[styles.bar, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}
-      >
-        {ITEMS.map(_barItem)}
-      </SafeAreaView>
+      {/* The bar is the page's navigation landmark, its items the tabs of the dashboard's three pages. */}
+      <View role="navigation" aria-label={t('main_navigation')} testID="dashboard-navigation">
+        <SafeAreaView
+          edges={['bottom']}
+          accessibilityRole="tablist"
+          style={[styles.bar, { backgroundColor: theme.colors.card, shadowColor: theme.colors.shadow }]}
+        >
+          {ITEMS.map(_barItem)}
+        </SafeAreaView>
+      </View>
     </SafeAreaView>
   );
 }

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../../base/icon';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { OrderModel } from '../../../data/model/response/order_model';
 import { pushArrivals } from '../../../helper/push_arrivals';
@@ -16,7 +17,9 @@ import { textStyles } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
+import { IconButton } from '../../base/icon_button';
 import { imageUrl, NetworkImage } from '../../base/network_image';
+import { HeldView, Portal } from '../../base/portal';
 import { RefreshableList } from '../../base/refreshable_list';
 import { SharingLocationMark } from '../../base/sharing_location_mark';
 import { useOnShow } from '../../base/use_on_show';
@@ -48,7 +51,7 @@ function ProfileTitle() {
   );
 }
 
-function IconButton({ icon, label, onPress, testID }: {
+function BarButton({ icon, label, onPress, testID }: {
   icon: 'refresh' | 'more-vert';
   label: string;
   onPress: () => void;
@@ -56,9 +59,52 @@ function IconButton({ icon, label, onPress, testID }: {
 }) {
   const theme = useAppTheme();
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.iconButton} testID={testID}>
-      <MaterialIcons name={icon} size={24} color={theme.colors.bodyLarge} />
-    </Pressable>
+    <IconButton
+      label={label}
+      onPress={onPress}
+      testID={testID}
+      icon={<MaterialIcons name={icon} size={24} color={theme.colors.bodyLarge} />}
+    />
+  );
+}
+
+/** The three-dot menu's card, over the page, holding the keyboard while it is open. */
+function HomeMenu({ onClose }: { onClose: () => void }) {
+  const t = useTranslated();
+  const theme = useAppTheme();
+  const { top } = useSafeAreaInsets();
+  // In the dark theme the card is lifted from the page by a lighter face and an outline.
+  const face = theme.dark ? { backgroundColor: MENU_DARK_FACE, borderColor: theme.colors.hint, borderWidth: 1 } : { backgroundColor: theme.colors.card };
+  return (
+    <Portal>
+      <HeldView style={StyleSheet.absoluteFill} onEscape={onClose}>
+        <Pressable
+          accessible={false}
+          focusable={false}
+          tabIndex={-1}
+          importantForAccessibility="no"
+          aria-hidden
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          testID="home-menu-barrier"
+        />
+        <View role="menu" aria-label={t('more_options')} style={[styles.menu, { top: top + MENU_TOP }, face]} testID="home-menu-card">
+          <Pressable
+            role="menuitem"
+            accessibilityLabel={t('change_language')}
+            testID="home-menu-language"
+            style={styles.menuItem}
+            onPress={() => {
+              onClose();
+              pushRoute('ChooseLanguage', { fromMenu: true });
+            }}
+          >
+            <MaterialIcons name="language" size={22} color={theme.colors.bodyLarge} />
+            <AppText style={[styles.menuText, { color: theme.colors.bodyLarge }]}>{t('change_language')}</AppText>
+          </Pressable>
+        </View>
+      </HeldView>
+    </Portal>
   );
 }
 
@@ -69,6 +115,7 @@ export function HomeScreen({ refreshKey }: { refreshKey?: string }) {
   const profileProvider = useReadProvider(ProfileProvider);
   const delivery = useReadProvider(DeliveryProvider);
   const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
 
   useOnShow(() => {
     // The pages of the job come ahead, so they open in a lift or a basement too.
@@ -103,9 +150,9 @@ export function HomeScreen({ refreshKey }: { refreshKey?: string }) {
         <ProfileTitle />
         <SharingLocationMark style={styles.sharing} />
         {currentOrdersLoaded && currentOrders.length === 0 ? (
-          <IconButton icon="refresh" label={t('refresh')} onPress={() => void orderProvider.refresh()} testID="home-refresh" />
+          <BarButton icon="refresh" label={t('refresh')} onPress={() => void orderProvider.refresh()} testID="home-refresh" />
         ) : null}
-        <IconButton icon="more-vert" label={t('more_options')} onPress={() => setMenuOpen(true)} testID="home-menu" />
+        <BarButton icon="more-vert" label={t('more_options')} onPress={() => setMenuOpen(true)} testID="home-menu" />
       </View>
       <AppText accessibilityRole="header" style={[styles.heading, { color: theme.colors.bodyLarge }]}>
         {t('active_order')}
@@ -119,38 +166,17 @@ export function HomeScreen({ refreshKey }: { refreshKey?: string }) {
         emptyText={t('no_order_found')}
         testID="home-orders"
       />
-      {menuOpen ? (
-        <View style={StyleSheet.absoluteFill}>
-          <Pressable
-            accessible={false}
-            importantForAccessibility="no"
-            style={StyleSheet.absoluteFill}
-            onPress={() => setMenuOpen(false)}
-            testID="home-menu-barrier"
-          />
-          <View role="menu" style={[styles.menu, { backgroundColor: theme.colors.card }]}>
-            <Pressable
-              role="menuitem"
-              accessibilityLabel={t('change_language')}
-              testID="home-menu-language"
-              style={styles.menuItem}
-              onPress={() => {
-                setMenuOpen(false);
-                pushRoute('ChooseLanguage', { fromMenu: true });
-              }}
-            >
-              <MaterialIcons name="language" size={22} color={theme.colors.bodyLarge} />
-              <AppText style={[styles.menuText, { color: theme.colors.bodyLarge }]}>{t('change_language')}</AppText>
-            </Pressable>
-          </View>
-        </View>
-      ) : null}
+      {menuOpen ? <HomeMenu onClose={closeMenu} /> : null}
     </View>
   );
 }
 
 /** The one location-permission check, also from the order pages. */
 HomeScreen.checkPermission = checkPermission;
+
+const MENU_DARK_FACE = '#3A3A3A';
+// Just under the three dots of the bar.
+const MENU_TOP = 48;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -159,11 +185,9 @@ const styles = StyleSheet.create({
   sharing: { marginHorizontal: 4 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   name: { ...textStyles.title, marginStart: 10, flexShrink: 1 },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   heading: { ...textStyles.heading, marginHorizontal: 16, marginTop: 14, marginBottom: 4 },
   menu: {
     position: 'absolute',
-    top: 48,
     end: 8,
     minWidth: 200,
     borderRadius: 6,

@@ -46,7 +46,9 @@ export function ChooseLanguageScreen({ route }: Props) {
 
   return (
     <SafeAreaView style={styles.page} testID="language-screen">
-      <AppText style={[styles.title, { color: theme.colors.text }]}>{t('choose_the_language')}</AppText>
+      <AppText accessibilityRole="header" style={[styles.title, { color: theme.colors.text }]}>
+        {t('choose_the_language')}
+      </AppText>
       <View style={styles.search}>
         <SearchWidget />
       </View>

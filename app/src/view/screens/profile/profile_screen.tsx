@@ -6,7 +6,7 @@ import { AuthProvider } from '../../../provider/auth_provider';
 import { ProfileProvider } from '../../../provider/profile_provider';
 import { useProvider, useReadProvider } from '../../../provider/provider_scope';
 import { SplashProvider } from '../../../provider/splash_provider';
-import { onPrimary, textStyles } from '../../../theme/app_theme';
+import { onPrimary, textStyles, withOpacity } from '../../../theme/app_theme';
 import { useIsLtr } from '../../../provider/use_is_ltr';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { Images } from '../../../utill/images';
@@ -31,9 +31,22 @@ export function ProfileScreen() {
     pushAndRemoveAll('Login');
   };
 
-  const box = (value: string | null | undefined, testID: string) => (
-    <View style={[styles.box, { borderColor: theme.colors.divider }]}>
-      <AppText style={[styles.boxText, { color: theme.colors.text, writingDirection: isLtr ? 'ltr' : 'rtl' }]} testID={testID}>
+  // Read-only facts, not fields: a label over the value on a faint tint, without a field's face or cursor.
+  const box = (label: string, value: string | null | undefined, testID: string) => (
+    <View
+      style={[
+        styles.box,
+        // A tint in the light theme; the dark page itself is already darker than a field's face.
+        { borderColor: theme.colors.divider, backgroundColor: theme.dark ? 'transparent' : withOpacity(theme.colors.primary, 0.06) },
+      ]}
+      testID={`${testID}-box`}
+    >
+      <AppText style={[styles.boxLabel, { color: theme.colors.hint }]}>{label}</AppText>
+      <AppText
+        selectable
+        style={[styles.boxText, { color: theme.colors.bodyLarge, writingDirection: isLtr ? 'ltr' : 'rtl' }]}
+        testID={testID}
+      >
         {value ?? ''}
       </AppText>
     </View>
@@ -64,10 +77,10 @@ export function ProfileScreen() {
           <AppText style={[styles.themeLabel, { color: theme.colors.bodyLarge }]}>{t('theme_style')}</AppText>
           <StatusWidget />
         </View>
-        {box(user?.fName, 'profile-first-name')}
-        {box(user?.lName, 'profile-last-name')}
+        {box(t('first_name'), user?.fName, 'profile-first-name')}
+        {box(t('last_name'), user?.lName, 'profile-last-name')}
         {/* A number keeps its own order inside a right-to-left line. */}
-        {box(user?.phone == null ? null : `\u2066${user.phone}\u2069`, 'profile-phone')}
+        {box(t('phone'), user?.phone == null ? null : `\u2066${user.phone}\u2069`, 'profile-phone')}
         <View style={styles.entries}>
           <ProfileButton
             icon="privacy-tip"
@@ -97,7 +110,8 @@ const styles = StyleSheet.create({
   body: { margin: 10 },
   themeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, marginBottom: 10 },
   themeLabel: { ...textStyles.title },
-  box: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 14, marginBottom: 10, minHeight: 48 },
-  boxText: { ...textStyles.body },
+  box: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8, marginBottom: 10, minHeight: 48 },
+  boxLabel: { ...textStyles.small },
+  boxText: { ...textStyles.title, marginTop: 2, minHeight: 20 },
   entries: { marginTop: 10 },
 });

@@ -63,7 +63,9 @@ export function SplashScreen() {
     <View style={styles.page} testID="splash-screen">
       <Image source={Images.logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <View style={styles.gap} />
-      <AppText style={[styles.title, { color: theme.colors.primary }]}>{AppConstants.appName}</AppText>
+      <AppText accessibilityRole="header" style={[styles.title, { color: theme.colors.primary }]}>
+        {AppConstants.appName}
+      </AppText>
     </View>
   );
 }

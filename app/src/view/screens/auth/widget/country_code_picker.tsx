@@ -7,6 +7,7 @@ import type { Country } from '../../../../platform/contracts/phone_numbers';
 import { textStyles, withOpacity } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
 import { AppText } from '../../../base/app_text';
+import { IconButton } from '../../../base/icon_button';
 import { ModalSheet } from '../../../base/portal';
 import { CountryFlag } from './country_flag';
 
@@ -79,16 +80,16 @@ export function CountryCodePicker({ countries, selected, favourite, onChanged }:
         contentStyle={[styles.dialog, { backgroundColor: theme.colors.background }]}
       >
         <View style={styles.header}>
-          <AppText style={[styles.title, { color: theme.colors.bodyLarge }]}>{t('select_country')}</AppText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('close_country_list')}
+          <AppText accessibilityRole="header" style={[styles.title, { color: theme.colors.bodyLarge }]}>
+            {t('select_country')}
+          </AppText>
+          <IconButton
+            label={t('close_country_list')}
             testID="country-list-close"
             onPress={close}
             style={styles.close}
-          >
-            <Ionicons name="close" size={22} color={theme.colors.hint} />
-          </Pressable>
+            icon={<Ionicons name="close" size={22} color={theme.colors.hint} />}
+          />
         </View>
         <View style={[styles.search, { backgroundColor: theme.colors.card }]}>
           <Ionicons name="search" size={18} color={theme.colors.hint} />
@@ -112,6 +113,9 @@ export function CountryCodePicker({ countries, selected, favourite, onChanged }:
           keyExtractor={(c) => c.code}
           keyboardShouldPersistTaps="handled"
           initialNumToRender={14}
+          // A few screens of rows around the visible ones, not the whole world at once.
+          windowSize={3}
+          maxToRenderPerBatch={14}
           getItemLayout={(_, index) => ({ length: ROW_HEIGHT, offset: ROW_HEIGHT * index, index })}
           ListEmptyComponent={
             <AppText style={[styles.empty, { color: theme.colors.hint }]}>{t('no_country_found')}</AppText>
@@ -162,7 +166,7 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
   title: { ...textStyles.title, flex: 1 },
   // A finger-sized target that takes the header no higher than the drawn 32.
-  close: { width: 48, height: 48, margin: -8, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 48, height: 48, margin: -8 },
   search: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, paddingHorizontal: 12, minHeight: 48, marginBottom: 8 },
   searchInput: { flex: 1, minHeight: 48, marginStart: 8, outlineStyle: 'none' } as object,
   row: {

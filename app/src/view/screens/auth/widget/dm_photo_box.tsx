@@ -19,7 +19,7 @@ export function DmPhotoBox({ photo, label, onPick }: { photo: PickedFile | null;
       <Image
         source={photo ? { uri: photo.uri } : Images.placeholderUser}
         resizeMode="cover"
-        style={StyleSheet.absoluteFill}
+        style={styles.fill}
         testID={photo ? 'dm-photo-picked' : 'dm-photo-placeholder'}
       />
       <View style={[StyleSheet.absoluteFill, styles.veil, { borderColor: theme.colors.primary }]}>
@@ -33,6 +33,8 @@ export function DmPhotoBox({ photo, label, onPick }: { photo: PickedFile | null;
 
 const styles = StyleSheet.create({
   box: { width: 150, height: 120, borderRadius: 5, overflow: 'hidden', alignSelf: 'center' },
+  // A size of its own, or the web build draws the bundled placeholder at its file's size, off the box's middle.
+  fill: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   veil: {
     backgroundColor: 'rgba(0,0,0,0.3)',
     borderWidth: 1,

@@ -1,12 +1,12 @@
 import { Ionicons } from '../../../base/icon';
-import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useIsLtr } from '../../../../provider/use_is_ltr';
 import { textStyles, withOpacity } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
 import { AppText } from '../../../base/app_text';
-import { Portal } from '../../../base/portal';
+import { HeldView, Portal } from '../../../base/portal';
 
 type Props = {
   /** The entries as shown. */
@@ -45,6 +45,17 @@ export function DropDownField({ entries, selectedIndex, hint, label, onSelected,
     setFrame(null);
   };
 
+  // The phones' back closes the list, not the page under it.
+  useEffect(() => {
+    if (!isOpen) return undefined;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      setFrame(null);
+      return true;
+    });
+    return () => back.remove();
+  }, [isOpen]);
+
   // Until the box has been measured the list stays invisible, so it never shows in the wrong place.
   let listStyle: object = { opacity: 0 };
   if (frame) {
@@ -81,11 +92,14 @@ export function DropDownField({ entries, selectedIndex, hint, label, onSelected,
       {isOpen ? (
         <Portal>
           {/* Window coordinates are physical, so the layer lays out left to right and the list turns back. */}
-          <View {...({ dir: 'ltr' } as object)} style={[StyleSheet.absoluteFill, styles.layer]}>
-            {/* Beside the list, not around it: a button may not hold the options. */}
+          <HeldView {...({ dir: 'ltr' } as object)} style={[StyleSheet.absoluteFill, styles.layer]} onEscape={close}>
+            {/* Beside the list, not around it; no control of its own: Escape, the back button or a choice close it. */}
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={label}
+              accessible={false}
+              focusable={false}
+              tabIndex={-1}
+              importantForAccessibility="no"
+              aria-hidden
               testID={`${testID}-backdrop`}
               onPress={close}
               style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -122,7 +136,7 @@ export function DropDownField({ entries, selectedIndex, hint, label, onSelected,
                 })}
               </ScrollView>
             </View>
-          </View>
+          </HeldView>
         </Portal>
       ) : null}
     </>

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '../../../base/icon';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useTranslated } from '../../../../localization/localization_scope';
 import { withOpacity } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
 import { Images } from '../../../../utill/images';
 import { DialogCard, showDialog, type DialogHandle } from '../../../base/dialog_host';
+import { IconButton } from '../../../base/icon_button';
 import { NetworkImage } from '../../../base/network_image';
 
 /** The dialog card's widest size, less the close row and the margins around the picture. */
@@ -20,15 +21,13 @@ export function ImageDialog({ imageUrl, onClose }: { imageUrl: string; onClose: 
   return (
     <DialogCard radius={10} style={styles.card} testID="image-dialog" accessibilityLabel={t('chat_picture')}>
       <ScrollView style={{ maxHeight: height * 0.85 }} contentContainerStyle={styles.content}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('close_picture')}
+        <IconButton
+          label={t('close_picture')}
           testID="image-dialog-close"
           onPress={onClose}
           style={styles.close}
-        >
-          <MaterialIcons name="close" size={24} color={theme.colors.text} />
-        </Pressable>
+          icon={<MaterialIcons name="close" size={24} color={theme.colors.text} />}
+        />
         <View style={[styles.frame, { backgroundColor: withOpacity(theme.colors.primary, 0.2) }]}>
           <NetworkImage
             uri={imageUrl}
@@ -52,6 +51,6 @@ export function showImageDialog(imageUrl: string): DialogHandle {
 const styles = StyleSheet.create({
   card: { padding: 0, overflow: 'hidden' },
   content: { paddingBottom: 20 },
-  close: { alignSelf: 'flex-end', width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  close: { alignSelf: 'flex-end' },
   frame: { marginHorizontal: 20, borderRadius: 10, overflow: 'hidden' },
 });

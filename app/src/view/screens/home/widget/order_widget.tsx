@@ -44,6 +44,7 @@ export function OrderWidget({ orderModel }: { orderModel: OrderModel }) {
   if (!orderModel.customer) return null;
   const id = orderModel.id;
   const side = badgeSide(isLtr);
+  const address = addressText(orderModel);
 
   const direction = () => {
     const latitude = coordinate(orderModel.deliveryAddress?.latitude);
@@ -78,8 +79,13 @@ export function OrderWidget({ orderModel }: { orderModel: OrderModel }) {
       </AppText>
       <View style={styles.addressRow}>
         <Image source={Images.location} style={[styles.icon, { tintColor: theme.colors.primary }]} />
-        <AppText style={[styles.address, { color: theme.colors.text, writingDirection: isLtr ? 'ltr' : 'rtl' }]} testID={`order-address-${id}`}>
-          {addressText(orderModel)}
+        <AppText
+          // The stand-in for a missing address is English in every language: read it with the English voice.
+          {...(address === ADDRESS_NOT_FOUND ? ({ lang: 'en' } as object) : {})}
+          style={[styles.address, { color: theme.colors.text, writingDirection: isLtr ? 'ltr' : 'rtl' }]}
+          testID={`order-address-${id}`}
+        >
+          {address}
         </AppText>
       </View>
       <View style={styles.buttons}>
@@ -87,13 +93,19 @@ export function OrderWidget({ orderModel }: { orderModel: OrderModel }) {
           <CustomButton
             isOutlined
             buttonText={t('view_details')}
+            accessibilityLabel={t('view_details_of_order').replace('{id}', String(id ?? ''))}
             onTap={() => pushRoute('OrderDetails', { orderModel })}
             testID={`order-view-details-${id}`}
           />
         </View>
         <View style={styles.gap} />
         <View style={styles.button}>
-          <CustomButton buttonText={t('direction')} onTap={direction} testID={`order-direction-${id}`} />
+          <CustomButton
+            buttonText={t('direction')}
+            accessibilityLabel={t('directions_to_order').replace('{id}', String(id ?? ''))}
+            onTap={direction}
+            testID={`order-direction-${id}`}
+          />
         </View>
       </View>
     </View>
