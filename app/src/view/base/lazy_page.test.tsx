@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { connectionStatus } from '../../helper/connection_status';
 import { snackBarQueue } from '../../helper/snack_bar_queue';
 import { renderTestApp } from '../../test/test_app';
 import { PAGE_LOAD_FAILED, lazyPage } from './lazy_page';
@@ -50,6 +51,20 @@ describe('lazyPage', () => {
     await act(async () => fireEvent.press(screen.getByTestId('page-load-retry')));
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('page-load-retry')).toBeNull();
+    await settle('resolve');
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Ali');
+  });
+
+  it('code that could not come for want of a connection is fetched again by itself once it is back', async () => {
+    const { load, settle } = manualLoad();
+    const Page = lazyPage(load, 'Greeting');
+    await renderTestApp({ element: <Page name="Ali" /> });
+    await act(async () => connectionStatus.reportUnreachable());
+    await settle('reject');
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await act(async () => connectionStatus.reportAnswer());
+    expect(load).toHaveBeenCalledTimes(2);
     await settle('resolve');
     expect(screen.getByTestId('greeting')).toHaveTextContent('Hello Ali');
   });

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { showCustomSnackBar } from '../../helper/snack_bar_queue';
 import { useTranslated } from '../../localization/localization_scope';
 import { useAppTheme } from '../../theme/use_app_theme';
-import { useReloadOnReconnect } from './use_reload_on_reconnect';
+import { connectionStatus } from '../../helper/connection_status';
 import { CustomButton } from './custom_button';
 
 /** Said when a page's code cannot be fetched, in the words of the other connection failures. */
@@ -65,10 +65,14 @@ export function lazyPage<M extends Record<K, ComponentType<any>>, K extends keyo
     }, [Loaded, attempt]);
 
     // A page whose code could not come for want of a connection comes by itself once it is back.
-    useReloadOnReconnect(() => {
-      setFailed(false);
-      setAttempt((n) => n + 1);
-    }, failed);
+    useEffect(() => {
+      if (!failed) return;
+      return connectionStatus.subscribe(() => {
+        if (!connectionStatus.online) return;
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      });
+    }, [failed]);
 
     if (Loaded) return <Loaded {...props} />;
     return (
