@@ -1,6 +1,7 @@
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
 import { OrderModel } from '../../../data/model/response/order_model';
+import { snackBarQueue } from '../../../helper/snack_bar_queue';
 import { OrderProvider } from '../../../provider/order_provider';
 import { ThemeProvider } from '../../../provider/theme_provider';
 import { orderJson, ordersJson } from '../../../test/fixtures';
@@ -102,7 +103,7 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home-avatar-remote').props.source).toEqual({ uri: 'https://shop.test/delivery-man/karim.jpg' });
   });
 
-  it('"direction" opens the route from the current position; an address without coordinates opens nothing', async () => {
+  it('"direction" opens the route from the current position; an address without coordinates says so and opens nothing', async () => {
     const app = await openHome({
       json: [orderJson({ id: 7 }), orderJson({ id: 8, delivery_address: { ...orderJson().delivery_address as object, latitude: 'north' } })],
     });
@@ -110,6 +111,7 @@ describe('HomeScreen', () => {
     app.locationService.position = { latitude: 24.5, longitude: 46.5 };
     await act(async () => fireEvent.press(app.screen.getByTestId('order-direction-8')));
     expect(opened).toEqual([]);
+    expect(snackBarQueue.pending.map((s) => s.message)).toEqual([english('no_location_for_address')]);
     await act(async () => fireEvent.press(app.screen.getByTestId('order-direction-7')));
     expect(opened).toHaveLength(1);
     const url = new URL(opened[0]);

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import type { OrderModel } from '../../../../data/model/response/order_model';
+import { showCustomSnackBar } from '../../../../helper/snack_bar_queue';
 import { MapUtils } from '../../../../helper/map_utils';
 import { useTranslated } from '../../../../localization/localization_scope';
 import { pushRoute } from '../../../../navigation/navigator_key';
@@ -49,8 +50,10 @@ export function OrderWidget({ orderModel }: { orderModel: OrderModel }) {
   const direction = () => {
     const latitude = coordinate(orderModel.deliveryAddress?.latitude);
     const longitude = coordinate(orderModel.deliveryAddress?.longitude);
-    // No coordinates to go to: nothing opens.
-    if (latitude === null || longitude === null) return;
+    if (latitude === null || longitude === null) {
+      showCustomSnackBar(t('no_location_for_address'));
+      return;
+    }
     delivery.locationService
       .getCurrentPosition('high')
       .then((position) => MapUtils.openMap(latitude, longitude, position.latitude, position.longitude))
