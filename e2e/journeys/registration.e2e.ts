@@ -20,7 +20,7 @@ const applicant = {
   'reg-last-name': 'Aziz',
   'reg-email': 'samir@example.com',
   // The shop is in Saudi Arabia: typed with the trunk zero and blanks.
-  'reg-phone': '050 123 4567',
+  'reg-phone': '050 123 4568',
   'reg-password': 'samir-pass-1',
   'reg-confirm-password': 'samir-pass-1',
   'reg-identity-number': 'DL-55821',
@@ -81,7 +81,7 @@ test('an application reaches the shop; the same e-mail again is refused and keep
   expect(others).toEqual([]);
   expect(stored).toMatchObject({
     email: applicant['reg-email'],
-    phone: '+966501234567',
+    phone: '+966501234568',
     identity_type: 'driving_license',
     branch_id: 1,
   });
