@@ -1,11 +1,12 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { DEFAULT_OPTIONS, type AppOptions } from './options.ts';
-import { limitConnectionsPerAddress } from './plugins/connection_limits.ts';
+import { limitConnections } from './plugins/connection_limits.ts';
 import devCors from './plugins/dev_cors.ts';
 import errorHandler, { frameworkError } from './plugins/error_handler.ts';
 import jsonParser from './plugins/json_parser.ts';
 import { isLoggedRequest, loggerOptions } from './plugins/logging.ts';
 import multipart from './plugins/multipart.ts';
+import sessionHook from './plugins/session.ts';
 import webBuild from './plugins/web_build.ts';
 import compression from './plugins/compression.ts';
 import authRoutes from './routes/auth.ts';
@@ -31,7 +32,9 @@ declare module 'fastify' {
 
 export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'dbPath' | 'dataDir'>): Promise<FastifyInstance> {
   const options: AppOptions = { ...DEFAULT_OPTIONS, ...given };
+  // With a certificate and key the server speaks HTTPS, which phones' browsers want for location and notifications.
   const app = Fastify({
+    ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
     logger: loggerOptions(options.logger),
     bodyLimit: options.jsonBodyLimit,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -49,7 +52,12 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
     logController: new LogController({ disableRequestLogging: (req: { url?: string }) => !isLoggedRequest(req.url ?? '') }),
   });
 
-  limitConnectionsPerAddress(app.server, options.maxConnectionsPerAddress);
+  limitConnections(app.server, {
+    perAddress: options.maxConnectionsPerAddress,
+    total: options.maxConnections,
+    minBodyBytes: options.minBodyBytes,
+    bodyWindowMs: options.bodyWindowMs,
+  });
 
   const shop = await createShop(options, (message, err) => app.log.error({ err: { type: err.name, message: err.message } }, message));
   app.decorate('demoAccountReady', shop.demoAccountReady);
@@ -71,11 +79,15 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
   await app.register(configRoutes, routes);
   await app.register(authRoutes, routes);
   await app.register(registrationRoutes, routes);
-  await app.register(profileRoutes, routes);
-  await app.register(ordersRoutes, routes);
-  await app.register(trackingRoutes, routes);
-  await app.register(chatRoutes, routes);
   await app.register(storageRoutes, routes);
+  // The delivery man's own routes, each behind the one session check of their scope.
+  await app.register(async (signedIn) => {
+    await signedIn.register(sessionHook, { sessions: shop.sessions });
+    await signedIn.register(profileRoutes, routes);
+    await signedIn.register(ordersRoutes, routes);
+    await signedIn.register(trackingRoutes, routes);
+    await signedIn.register(chatRoutes, routes);
+  });
 
   return app;
 }

@@ -1,16 +1,28 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { nowIso } from '../db/database.ts';
+import { addressKey } from '../lib/addresses.ts';
 import { errorBody } from '../lib/errors.ts';
+import { normalizeEmail } from '../lib/identity.ts';
 import { verifyPassword } from '../lib/passwords.ts';
 import type { DeliveryManRow } from '../repositories/delivery_men_repository.ts';
-import { FCM_SCHEMA, LOGIN_SCHEMA, type FcmBody, type LoginBody } from '../schemas/auth.ts';
+import sessionHook, { type TokenSource } from '../plugins/session.ts';
+import { LOGIN_SCHEMA, LOGOUT_SCHEMA, type LoginBody, type LogoutBody } from '../schemas/auth.ts';
 import type { ShopPluginOptions } from '../shop.ts';
+
+/** Sign-out takes the token from a JSON body like the other routes, or else from the bearer header. */
+const signOutToken: TokenSource = (req) => {
+  const fromBody = (req.body as LogoutBody | null | undefined)?.token;
+  if (fromBody !== undefined && fromBody !== null) return fromBody;
+  const header = req.headers.authorization;
+  const bearer = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim())?.[1] : undefined;
+  // The app sends "Bearer null" when it has no token.
+  return bearer === 'null' ? undefined : bearer;
+};
 
 const authRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) => {
   app.post<{ Body: LoginBody }>('/api/v1/auth/delivery-man/login', { schema: LOGIN_SCHEMA }, async (req, reply) => {
-    const email = req.body.email.trim();
+    const email = normalizeEmail(req.body.email);
     // Refused before any hashing: a flood of wrong passwords costs no more than its refusals.
-    const attempt = shop.limiter.begin(req.ip, email);
+    const attempt = shop.limiter.begin(addressKey(req.ip), email);
     if (typeof attempt === 'number') {
       return reply
         .code(429)
@@ -34,15 +46,12 @@ const authRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) 
     return { token: shop.sessions.create(man.id) };
   });
 
-  app.route<{ Body: FcmBody }>({
-    method: ['POST', 'PUT'],
-    url: '/api/v1/delivery-man/update-fcm-token',
-    schema: FCM_SCHEMA,
-    handler: async (req) => {
-      const man = shop.sessions.authenticate(req.body.token);
-      shop.men.updateFcmToken(man.id, req.body.fcm_token ?? null, nowIso());
-      return { message: 'Push token updated.' };
-    },
+  await app.register(async (signOut) => {
+    await signOut.register(sessionHook, { sessions: shop.sessions, tokenOf: signOutToken });
+    signOut.post<{ Body: LogoutBody | null }>('/api/v1/auth/delivery-man/logout', { schema: LOGOUT_SCHEMA }, async (req) => {
+      shop.sessions.revoke(signOutToken(req) as string);
+      return { message: 'Signed out.' };
+    });
   });
 };
 
