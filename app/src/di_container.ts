@@ -102,6 +102,7 @@ export async function init(platform: PlatformServices): Promise<void> {
   sl.registerLazySingleton(PreferenceStore, () => preferences);
   // Requests tell whether the server can be reached; the device's own view comes beside them.
   connectionStatus.attach(platform.connectivity);
+  connectionStatus.setProbe(() => sl.get(HttpClient).get(`${platform.baseUrl}/api/v1/config`));
   const outcomes = { answered: () => connectionStatus.reportAnswer(), unreachable: () => connectionStatus.reportUnreachable() };
   sl.registerLazySingleton(
     HttpClient,

@@ -124,6 +124,7 @@ test.describe('on the road without a connection', () => {
     await expect(banner).toBeHidden();
 
     await expect.poll(() => answered.filter((fix) => fix.recorded_at !== undefined).length).toBe(6);
+    await page.waitForTimeout(500); // a fix sent twice would show now
     const late = answered.filter((fix) => fix.recorded_at !== undefined);
     expect(late.map((fix) => fix.latitude)).toEqual(offlinePlaces);
     const times = late.map((fix) => Date.parse(fix.recorded_at!));
@@ -132,10 +133,11 @@ test.describe('on the road without a connection', () => {
     expect(late.every((fix) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/.test(fix.recorded_at!))).toBe(true);
     expect(answered.slice(0, liveBefore).every((fix) => fix.recorded_at === undefined)).toBe(true);
 
-    // The server holds each of them once, beside the live ones.
-    await expect.poll(async () => (await orderOnServer(shop, order.id)).positions.length).toBeGreaterThanOrEqual(before + 6);
-    const positions = (await orderOnServer(shop, order.id)).positions;
-    for (const latitude of offlinePlaces) expect(positions.filter((p) => p.latitude === latitude)).toHaveLength(1);
+    // The server holds each of them once, with the time it was taken, beside the live ones.
+    await expect.poll(async () => (await orderOnServer(shop, order.id)).positions.filter((p) => p.recorded_at).length).toBe(6);
+    const kept = (await orderOnServer(shop, order.id)).positions.filter((p) => p.recorded_at);
+    expect(kept.map((p) => [p.latitude, p.recorded_at])).toEqual(late.map((fix) => [fix.latitude, fix.recorded_at]));
+    expect((await orderOnServer(shop, order.id)).positions.length).toBeGreaterThanOrEqual(before + 6);
     expect(await page.evaluate(() => localStorage.getItem('corvelo.position_queue'))).toBeNull();
   });
 

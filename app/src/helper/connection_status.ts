@@ -11,6 +11,7 @@ class ConnectionStatus extends Listenable {
   private _requestFailed = false;
   private _stopDevice: (() => void) | null = null;
   private _changes = 0;
+  private _probe: (() => Promise<unknown>) | null = null;
 
   get online(): boolean {
     return this._deviceOnline && !this._requestFailed;
@@ -41,6 +42,16 @@ class ConnectionStatus extends Listenable {
       }));
     }
     if (was !== this.online) this._changed();
+  }
+
+  /** The request that `retry` sends; its outcome reaches this status like any other's. */
+  setProbe(probe: (() => Promise<unknown>) | null): void {
+    this._probe = probe;
+  }
+
+  /** Asks the server once, on the user's word, whether it can be reached again. */
+  async retry(): Promise<void> {
+    await this._probe?.().catch(() => {});
   }
 
   /** A request got no answer for want of a connection. */

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { connectionStatus } from '../../helper/connection_status';
 import { trackingStatus } from '../../helper/tracking_status';
@@ -57,6 +57,18 @@ describe('OfflineBanner', () => {
 
     app.answer('GET /api/v1/delivery-man/current-orders', { json: [] });
     await load();
+    expect(banner()).toBeNull();
+  });
+
+  it('"Try again" asks the server, and its answer ends the banner', async () => {
+    const { app, banner, wait } = await setUp();
+    app.answer('GET /api/v1/delivery-man/current-orders', 'offline');
+    await act(async () => void (await sl.get(ApiClient).get('/api/v1/delivery-man/current-orders').catch(() => null)));
+    await wait(OFFLINE_BANNER_DELAY_MS);
+    const asked = app.requestsTo('/api/v1/config').length;
+    await act(async () => fireEvent.press(app.screen.getByTestId('offline-banner-retry')));
+    await act(async () => {});
+    expect(app.requestsTo('/api/v1/config')).toHaveLength(asked + 1);
     expect(banner()).toBeNull();
   });
 

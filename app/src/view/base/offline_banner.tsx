@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { connectionStatus } from '../../helper/connection_status';
@@ -44,6 +44,12 @@ export function OfflineBanner() {
     return () => clearTimeout(timer);
   }, [online, loss]);
 
+  const [retrying, setRetrying] = useState(false);
+  const retry = () => {
+    setRetrying(true);
+    void connectionStatus.retry().finally(() => setRetrying(false));
+  };
+
   const title = t('no_connection');
   const detail = delivering ? t('positions_kept_offline') : null;
   useEffect(() => {
@@ -67,6 +73,15 @@ export function OfflineBanner() {
             <AppText style={[textStyles.title, { color: foreground }]}>{title}</AppText>
             {detail ? <AppText style={[textStyles.small, { color: foreground }]}>{detail}</AppText> : null}
           </View>
+          {retrying ? (
+            <View style={styles.retry}>
+              <ActivityIndicator color={foreground} testID="offline-banner-retrying" />
+            </View>
+          ) : (
+            <Pressable accessibilityRole="button" onPress={retry} style={styles.retry} testID="offline-banner-retry">
+              <AppText style={[textStyles.title, styles.retryText, { color: foreground }]}>{t('retry')}</AppText>
+            </Pressable>
+          )}
         </View>
       ) : null}
     </View>
@@ -77,4 +92,6 @@ const styles = StyleSheet.create({
   bar: { paddingHorizontal: 16, paddingBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   texts: { flex: 1 },
+  retry: { minWidth: 48, minHeight: 48, paddingHorizontal: 8, alignItems: 'center', justifyContent: 'center' },
+  retryText: { textDecorationLine: 'underline' },
 });
