@@ -1,6 +1,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { signIn } from '../support/app';
+import { HERE, swipe } from '../support/delivery';
 import { expect, snackBar, test } from '../support/fixtures';
 import type { ShopServer } from '../support/shop_server';
 import { en } from '../support/texts';
@@ -9,26 +10,11 @@ type Position = { order_id: number; latitude: number; longitude: number; recorde
 type DevOrder = { id: number; status: string; positions: Position[]; messages?: { message: string | null }[] };
 type SentFix = { latitude: number; longitude: number; order_id: string; recorded_at?: string };
 
-const HERE = { latitude: 23.7808, longitude: 90.4193 };
 const TRACK_PATH = '/api/v1/delivery-man/record-location-data';
 const PERIOD_MS = 30_000;
 
 const newOrder = (shop: ShopServer, patch: Record<string, unknown>) => shop.dev<DevOrder>('orders', { order_type: 'delivery', ...patch });
 const orderOnServer = (shop: ShopServer, id: number) => shop.dev<DevOrder>(`orders/${id}`);
-
-/** Drags the knob to the far end with the mouse, in steps a frame apart. */
-async function swipe(page: Page): Promise<void> {
-  const box = (await page.getByTestId('slider-knob').boundingBox())!;
-  const y = box.y + box.height / 2;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(x + (300 * step) / 12, y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-}
 
 /** A finger pulls the list down from near its top, in steps a frame apart. */
 async function pullDown(page: Page, listTestId: string): Promise<void> {
@@ -88,7 +74,7 @@ test.describe('on the road without a connection', () => {
     await signIn(page);
     await page.getByTestId(`order-view-details-${order.id}`).click();
     await expect(page.getByTestId('slider-knob')).toBeVisible();
-    await swipe(page);
+    await swipe(page, 300);
     await expect(page.getByTestId('order-details-screen')).toBeHidden();
     await expect.poll(async () => (await orderOnServer(shop, order.id)).positions.length).toBeGreaterThanOrEqual(1);
     const before = (await orderOnServer(shop, order.id)).positions.length;
