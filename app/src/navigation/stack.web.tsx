@@ -140,7 +140,9 @@ const Screen = memo(function Screen({ entry, top, first, background, routeTitle,
   return (
     <View
       ref={main}
-      role={top ? 'main' : undefined}
+      // Always the main element: a role that changes the element would rebuild the page below and lose its
+      // state (a dashboard's tab, a typed text). Covered pages are hidden, so only the top one is a landmark.
+      role="main"
       style={[StyleSheet.absoluteFill, { backgroundColor: background }, !top && styles.covered, styles.noOutline]}
       aria-hidden={!top}
     >
