@@ -2,6 +2,8 @@ import { ApiClient } from './data/datasource/remote/api/api_client';
 import { HttpClient } from './data/datasource/remote/api/http_client';
 import { LoggingInterceptor } from './data/datasource/remote/api/logging_interceptor';
 import { AuthRepo } from './data/repository/auth_repo';
+import { getTranslated } from './localization/app_localization';
+import { Get } from './localization/get';
 import { ChatRepo } from './data/repository/chat_repo';
 import { LanguageRepo } from './data/repository/language_repo';
 import { OrderRepo } from './data/repository/order_repo';
@@ -44,7 +46,12 @@ export async function init(platform: PlatformServices): Promise<void> {
   sl.registerLazySingleton(LanguageRepo, () => new LanguageRepo());
   sl.registerLazySingleton(
     AuthRepo,
-    () => new AuthRepo(sl.get(ApiClient), sl.get(PreferenceStore), sl.get(SecureStoreKey), sl.get(PushServiceKey)),
+    () =>
+      new AuthRepo(sl.get(ApiClient), sl.get(PreferenceStore), sl.get(SecureStoreKey), sl.get(PushServiceKey), () => ({
+        title: getTranslated('notification_permission_title', Get.context),
+        message: getTranslated('notification_permission_reason', Get.context),
+        button: getTranslated('ok', Get.context),
+      })),
   );
   sl.registerLazySingleton(OrderRepo, () => new OrderRepo(sl.get(ApiClient), sl.get(PreferenceStore)));
   sl.registerLazySingleton(TrackerRepo, () => new TrackerRepo(sl.get(ApiClient), sl.get(PreferenceStore)));

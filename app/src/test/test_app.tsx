@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { init } from '../di_container';
 import { _DemoLocalizationsDelegate } from '../localization/app_localization';
 import { LocalizationScope } from '../localization/localization_scope';
+import { openedPushes } from '../helper/opened_pushes';
 import { orderNoticeQueue } from '../helper/order_notice_queue';
 import { MyApp } from '../my_app';
 import { pushAndRemoveAll } from '../navigation/navigator_key';
@@ -21,6 +22,7 @@ import {
   FakeUrlLauncher,
   FakeVibrator,
 } from '../platform/fakes/fake_platform';
+import type { PushMessage } from '../platform/contracts/push_service';
 import type { ChangeNotifier } from '../provider/change_notifier';
 import { ProviderRegistry, ProviderScope } from '../provider/provider_scope';
 import { sl, type Key } from '../service_locator';
@@ -101,6 +103,8 @@ export type TestAppOptions = {
   routes?: Routes;
   /** What to render inside the scope (with the English texts): the whole app when left out, nothing for null. */
   element?: ReactElement | null;
+  /** The message of a tapped notification that starts the app. */
+  initialPush?: PushMessage;
 };
 
 export type TestApp = {
@@ -144,6 +148,7 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
   sl.reset();
   snackBarQueue.clear();
   orderNoticeQueue.clear();
+  openedPushes.restart();
   const backend = new FakeKeyValueBackend(options.prefs);
   // The platform services, each a fake the test can reach.
   const fakes = {
@@ -156,6 +161,7 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     backgroundLocation: new FakeBackgroundLocation(),
     appActivity: new FakeAppActivity(),
   };
+  fakes.pushService.initialMessage = options.initialPush ?? null;
   const routes: Routes = { ...defaultRoutes, ...options.routes };
   const requests: RecordedRequest[] = [];
 

@@ -2,7 +2,7 @@ import type { ApiClient } from '../datasource/remote/api/api_client';
 import type { DeliveryManBody } from '../model/body/delivery_man_body';
 import type { MultipartBody } from '../model/body/multipart_body';
 import type { ApiResponse } from '../model/response/base/api_response';
-import type { PushService } from '../../platform/contracts/push_service';
+import type { PermissionReason, PushService } from '../../platform/contracts/push_service';
 import type { SecureStore } from '../../platform/contracts/secure_store';
 import type { PreferenceStore } from '../../platform/preference_store';
 import { AppConstants } from '../../utill/app_constants';
@@ -14,6 +14,8 @@ export class AuthRepo {
     private readonly _preferences: PreferenceStore,
     private readonly _secureStore: SecureStore,
     private readonly _pushService: PushService,
+    /** The translated reason for the notification permission, read when it is asked for. */
+    private readonly _permissionReason: () => PermissionReason | undefined = () => undefined,
   ) {}
 
   async login(email: string, password: string): Promise<ApiResponse> {
@@ -36,11 +38,11 @@ export class AuthRepo {
     );
   }
 
+  /** Asks for the notification permission first everywhere, so that pushes show; only some platforms need it for the token. */
   private async _saveDeviceToken(): Promise<string | null> {
     try {
-      if (this._pushService.tokenNeedsPermission && (await this._pushService.requestPermission()) !== 'authorized') {
-        return null;
-      }
+      const permission = await this._pushService.requestPermission(this._permissionReason());
+      if (this._pushService.tokenNeedsPermission && permission !== 'authorized') return null;
       return await this._pushService.getToken();
     } catch {
       return null;

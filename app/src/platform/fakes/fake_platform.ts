@@ -10,7 +10,7 @@ import type {
   Placemark,
   Position,
 } from '../contracts/location_service';
-import type { PushHandler, PushMessage, PushPermission, PushService } from '../contracts/push_service';
+import type { PermissionReason, PushHandler, PushMessage, PushPermission, PushService } from '../contracts/push_service';
 import type { SecureStore } from '../contracts/secure_store';
 import type { UrlLauncher } from '../contracts/url_launcher';
 import type { Vibrator } from '../contracts/vibrator';
@@ -65,12 +65,23 @@ export class FakePushService implements PushService {
   token: string | null = 'fake-push-token';
   background: PushHandler | null = null;
   readonly foreground = new Set<PushHandler>();
+  /** The permission asks and token requests, in order, with the reason each ask gave. */
+  readonly calls: (['permission', PermissionReason | undefined] | ['token'])[] = [];
+  /** The message whose notification started the app. */
+  initialMessage: PushMessage | null = null;
   async initialize() {}
-  async requestPermission() {
+  async requestPermission(reason?: PermissionReason) {
+    this.calls.push(['permission', reason]);
     return this.permission;
   }
   async getToken() {
+    this.calls.push(['token']);
     return this.token;
+  }
+  async getInitialMessage() {
+    const message = this.initialMessage;
+    this.initialMessage = null;
+    return message;
   }
   setBackgroundMessageHandler(handler: PushHandler) {
     this.background = handler;
