@@ -13,6 +13,7 @@ import { TrackerRepo } from './data/repository/tracker_repo';
 import {
   AppActivityKey,
   BackgroundLocationKey,
+  CrashReporterKey,
   ImagePickerKey,
   LocationServiceKey,
   PushServiceKey,
@@ -82,6 +83,7 @@ export async function init(platform: PlatformServices): Promise<void> {
 
   sl.registerLazySingleton(SecureStoreKey, () => platform.secureStore);
   sl.registerLazySingleton(PushServiceKey, () => platform.pushService);
+  sl.registerLazySingleton(CrashReporterKey, () => platform.crashReporter);
   sl.registerLazySingleton(ImagePickerKey, () => platform.imagePicker);
   sl.registerLazySingleton(LocationServiceKey, () => platform.locationService);
   sl.registerLazySingleton(UrlLauncherKey, () => platform.urlLauncher);

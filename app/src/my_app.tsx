@@ -19,6 +19,7 @@ import { subscribeSessionEnd } from './session_end_handler';
 import { AppConstants } from './utill/app_constants';
 import { SnackBarHost } from './view/base/custom_snackbar';
 import { DialogHost } from './view/base/dialog_host';
+import { AppErrorBoundary } from './view/base/error_boundary';
 import { lazyPage, type LazyPage } from './view/base/lazy_page';
 import { OrderNoticeHost } from './view/base/order_notice_host';
 import { PortalHost } from './view/base/portal';
@@ -147,12 +148,14 @@ export function MyApp() {
         style={[styles.root, { direction, backgroundColor: theme.colors.background }]}
       >
         <LocalizationScope value={localization}>
-          <RootNavigator
-            pages={pages}
-            colors={stackColors(theme)}
-            direction={direction}
-            title={AppConstants.appName}
-          />
+          <AppErrorBoundary>
+            <RootNavigator
+              pages={pages}
+              colors={stackColors(theme)}
+              direction={direction}
+              title={AppConstants.appName}
+            />
+          </AppErrorBoundary>
           <PortalHost />
           <DialogHost />
           <SnackBarHost />

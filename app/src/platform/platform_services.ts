@@ -1,5 +1,6 @@
 import type { AppActivitySource } from './contracts/app_activity';
 import type { BackgroundLocation } from './contracts/background_location';
+import type { CrashReporter } from './contracts/crash_reporter';
 import type { ImagePicker } from './contracts/image_picker';
 import type { KeyValueBackend } from './contracts/key_value_backend';
 import type { LocationService } from './contracts/location_service';
@@ -20,5 +21,6 @@ export type PlatformServices = {
   vibrator: Vibrator;
   backgroundLocation: BackgroundLocation;
   appActivity: AppActivitySource;
+  crashReporter: CrashReporter;
   fetch: typeof fetch;
 };

@@ -14,6 +14,7 @@ import type { RouteName } from '../navigation/route_params';
 import {
   FakeAppActivity,
   FakeBackgroundLocation,
+  FakeCrashReporter,
   FakeImagePicker,
   FakeKeyValueBackend,
   FakeLocationService,
@@ -120,6 +121,7 @@ export type TestApp = {
   vibrator: FakeVibrator;
   backgroundLocation: FakeBackgroundLocation;
   appActivity: FakeAppActivity;
+  crashReporter: FakeCrashReporter;
   requests: RecordedRequest[];
   requestsTo(path: string): RecordedRequest[];
   answer(route: string, answer: Answer): void;
@@ -160,6 +162,7 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     vibrator: new FakeVibrator(),
     backgroundLocation: new FakeBackgroundLocation(),
     appActivity: new FakeAppActivity(),
+    crashReporter: new FakeCrashReporter(),
   };
   fakes.pushService.initialMessage = options.initialPush ?? null;
   const routes: Routes = { ...defaultRoutes, ...options.routes };

@@ -1,5 +1,6 @@
 import type { AppActivity, AppActivitySource } from '../contracts/app_activity';
 import type { BackgroundFixesHandler, BackgroundLocation, BackgroundNotice } from '../contracts/background_location';
+import type { CrashContext, CrashReporter } from '../contracts/crash_reporter';
 import type { PickedFile } from '../contracts/picked_file';
 import type { ImagePicker } from '../contracts/image_picker';
 import type { KeyValueBackend } from '../contracts/key_value_backend';
@@ -239,6 +240,13 @@ export class FakeBackgroundLocation implements BackgroundLocation {
   /** The system hands over fixes; only while the updates run, as a phone would. */
   deliver(...positions: Position[]): void {
     if (this.running && positions.length > 0) this._handler?.(positions);
+  }
+}
+
+export class FakeCrashReporter implements CrashReporter {
+  readonly reports: { error: unknown; context: CrashContext }[] = [];
+  report(error: unknown, context: CrashContext) {
+    this.reports.push({ error, context });
   }
 }
 
