@@ -34,8 +34,10 @@ module.exports = ({ config }) => {
   // One version for both stores; each build's number comes from EAS (remote versioning) or APP_BUILD_NUMBER.
   const build = buildNumber(process.env.APP_BUILD_NUMBER);
   const android = { ...config.android, versionCode: build };
-  // Development builds talk to Apple's sandbox push service, every other build to the production one.
-  const apsEnvironment = process.env.EAS_BUILD_PROFILE === 'development' ? 'development' : 'production';
+  // Apple's sandbox push service for development builds; EAS's store and testers' builds use the production one
+  // (an App Store export signs with the production value whatever the project says).
+  const profile = process.env.EAS_BUILD_PROFILE;
+  const apsEnvironment = profile && profile !== 'development' ? 'production' : 'development';
   const ios = { ...config.ios, buildNumber: String(build), entitlements: { ...config.ios?.entitlements, 'aps-environment': apsEnvironment } };
   if (existsSync(join(__dirname, 'google-services.json'))) android.googleServicesFile = './google-services.json';
   if (existsSync(join(__dirname, 'GoogleService-Info.plist'))) ios.googleServicesFile = './GoogleService-Info.plist';

@@ -21,7 +21,8 @@ beforeAll(() => {
   }
   // The workspace's modules, where the config plugins and the build template live.
   symlinkSync(dirname(dirname(require.resolve('expo/package.json'))), join(dir, 'node_modules'), 'dir');
-  const { NODE_ENV: _, ...env } = process.env;
+  // The build as a developer makes it on this machine, whatever the calling shell says.
+  const { NODE_ENV: _n, EAS_BUILD: _b, EAS_BUILD_PROFILE: _p, ...env } = process.env;
   execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: dir,
     env: { ...env, EXPO_OFFLINE: '1', CI: '1', APP_BUILD_NUMBER: String(BUILD) },
@@ -125,7 +126,7 @@ describe('the iOS project', () => {
   it('takes its version from the config, receives pushes and declares its API use', () => {
     expect(key('CFBundleShortVersionString')).toBe(appJson.version);
     expect(key('CFBundleVersion')).toBe(String(BUILD));
-    expect(read('ios', 'Corvelo', 'Corvelo.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>production<\/string>/);
+    expect(read('ios', 'Corvelo', 'Corvelo.entitlements')).toMatch(/<key>aps-environment<\/key>\s*<string>development<\/string>/);
     const privacy = read('ios', 'Corvelo', 'PrivacyInfo.xcprivacy');
     expect(privacy).toContain('NSPrivacyAccessedAPICategoryUserDefaults');
     expect(privacy).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
