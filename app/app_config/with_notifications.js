@@ -79,7 +79,7 @@ const CHANNEL_CODE = `
         getString(R.string.orders_channel_name),
         android.app.NotificationManager.IMPORTANCE_HIGH,
       )
-      getSystemService(android.app.NotificationManager::class.java).createNotificationChannel(channel)
+      getSystemService(android.app.NotificationManager::class.java)?.createNotificationChannel(channel)
     }`;
 
 const withNotificationChannel = (config) =>
