@@ -2,7 +2,10 @@ const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 const { existsSync } = require('node:fs');
 const { join } = require('node:path');
 
+const { buildNumber } = require('./app_config/build_number');
 const { clearTextFault } = require('./app_config/clear_text');
+const { withNotifications } = require('./app_config/with_notifications');
+const { withReleaseSigning } = require('./app_config/with_release_signing');
 
 // Release manifests refuse clear text; the debug manifest of the build template allows it again for development.
 const withoutClearText = (config) =>
@@ -28,11 +31,17 @@ module.exports = ({ config }) => {
     const fault = clearTextFault(process.env.EXPO_PUBLIC_BASE_URL);
     if (fault) throw new Error(fault);
   }
-  const android = { ...config.android };
-  const ios = { ...config.ios };
+  // One version for both stores; each build's number comes from EAS (remote versioning) or APP_BUILD_NUMBER.
+  const build = buildNumber(process.env.APP_BUILD_NUMBER);
+  const android = { ...config.android, versionCode: build };
+  // Apple's sandbox push service for development builds; EAS's store and testers' builds use the production one
+  // (an App Store export signs with the production value whatever the project says).
+  const profile = process.env.EAS_BUILD_PROFILE;
+  const apsEnvironment = profile && profile !== 'development' ? 'production' : 'development';
+  const ios = { ...config.ios, buildNumber: String(build), entitlements: { ...config.ios?.entitlements, 'aps-environment': apsEnvironment } };
   if (existsSync(join(__dirname, 'google-services.json'))) android.googleServicesFile = './google-services.json';
   if (existsSync(join(__dirname, 'GoogleService-Info.plist'))) ios.googleServicesFile = './GoogleService-Info.plist';
-  const plugins = [...(config.plugins ?? []), withoutClearText, withoutBackgroundFetch];
+  const plugins = [...(config.plugins ?? []), withoutClearText, withoutBackgroundFetch, withNotifications, withReleaseSigning];
   if (android.googleServicesFile || ios.googleServicesFile) plugins.push('@react-native-firebase/app');
   return { ...config, android, ios, plugins };
 };

@@ -1,9 +1,18 @@
-module.exports = {
-  preset: 'jest-expo/ios',
+// The app's tests run once as iOS and once as Android, so that each platform's branches are exercised;
+// the build configuration's own tests need neither.
+const phone = {
   setupFiles: ['./jest.setup.js'],
   setupFilesAfterEnv: ['./jest.after_env.js'],
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/app_config/*.test.js'],
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|libphonenumber-js))',
+  ],
+};
+
+module.exports = {
+  projects: [
+    { ...phone, preset: 'jest-expo/ios' },
+    { ...phone, preset: 'jest-expo/android' },
+    { displayName: 'config', testEnvironment: 'node', transform: {}, testMatch: ['<rootDir>/app_config/*.test.js'] },
   ],
 };

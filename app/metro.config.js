@@ -2,6 +2,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { phoneReleaseFault } = require('./app_config/clear_text');
+
 const config = getDefaultConfig(__dirname);
 
 // An icon family's module carries the glyph map of the whole family (MaterialIcons: 45 KB of names). A
@@ -42,6 +44,22 @@ if (process.env.NODE_ENV === 'production') {
     if (resolved.type !== 'sourceFile' || path.dirname(resolved.filePath) !== GLYPH_MAPS) return resolved;
     const subset = path.join(SUBSETS, path.basename(resolved.filePath));
     return fs.existsSync(subset) ? { type: 'sourceFile', filePath: subset } : resolved;
+  };
+}
+
+// A phone's release bundle has no origin of its own: without the shop's https:// address every request of a
+// shipped app would fail. Resolution runs on every export, cached transforms or not, so the check lives here.
+// CORVELO_UNSHIPPED_BUNDLE=1 lets a bundle that is only measured (the benchmark) keep the emulator's address.
+{
+  const upstream = config.resolver.resolveRequest;
+  const checked = new Set();
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (!context.dev && (platform === 'android' || platform === 'ios') && !checked.has(platform)) {
+      checked.add(platform);
+      const fault = process.env.CORVELO_UNSHIPPED_BUNDLE === '1' ? null : phoneReleaseFault(process.env.EXPO_PUBLIC_BASE_URL);
+      if (fault) throw new Error(fault);
+    }
+    return (upstream ?? context.resolveRequest)(context, moduleName, platform);
   };
 }
 

@@ -78,7 +78,7 @@ function exportProject(projectDir: string, outputDir: string): Promise<void> {
     'npx',
     ['expo', 'export', '--platform', 'web', '--platform', 'android', '--output-dir', outputDir],
     projectDir,
-    { EXPO_OFFLINE: '1', CI: '1' },
+    { EXPO_OFFLINE: '1', CI: '1', CORVELO_UNSHIPPED_BUNDLE: '1' },
   );
 }
 

@@ -1,4 +1,4 @@
-const { clearTextFault } = require('./clear_text');
+const { clearTextFault, phoneReleaseFault } = require('./clear_text');
 
 describe('clearTextFault', () => {
   it.each([
@@ -17,5 +17,23 @@ describe('clearTextFault', () => {
     ['shop.example.com', true],
   ])('%s refused: %s', (url, refused) => {
     expect(clearTextFault(url) !== null).toBe(refused);
+  });
+});
+
+describe('phoneReleaseFault', () => {
+  it.each([
+    [undefined, /is not set/],
+    ['', /is not set/],
+    ['   ', /is not set/],
+    ['http://10.0.2.2:8080', /not an https/],
+    ['http://localhost:8080', /not an https/],
+    ['http://shop.example.com', /not an https/],
+    ['ftp://shop.example.com', /not an https/],
+    ['shop.example.com', /not an address/],
+    ['https://shop.example.com', null],
+    [' https://shop.example.com:8443/ ', null],
+  ])('%p: %p', (url, fault) => {
+    if (fault === null) expect(phoneReleaseFault(url)).toBeNull();
+    else expect(phoneReleaseFault(url)).toMatch(fault);
   });
 });

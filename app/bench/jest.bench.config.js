@@ -1,8 +1,8 @@
 // The render benchmarks run through jest for its React Native renderer; they print figures and assert nothing.
-const base = require('../jest.config');
+const ios = require('../jest.config').projects.find((project) => project.preset === 'jest-expo/ios');
 
 module.exports = {
-  ...base,
+  ...ios,
   rootDir: '..',
   testMatch: ['<rootDir>/bench/*.bench.tsx'],
   setupFiles: ['<rootDir>/jest.setup.js'],

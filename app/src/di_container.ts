@@ -4,6 +4,8 @@ import { HttpClient } from './data/datasource/remote/api/http_client';
 import { LoggingInterceptor } from './data/datasource/remote/api/logging_interceptor';
 import { xhrUpload } from './data/datasource/remote/api/upload';
 import { AuthRepo } from './data/repository/auth_repo';
+import { getTranslated } from './localization/app_localization';
+import { Get } from './localization/get';
 import { ChatRepo } from './data/repository/chat_repo';
 import { LanguageRepo } from './data/repository/language_repo';
 import { OrderRepo } from './data/repository/order_repo';
@@ -15,6 +17,7 @@ import {
   AppActivityKey,
   BackgroundLocationKey,
   ConnectivityKey,
+  CrashReporterKey,
   ImagePickerKey,
   LocationServiceKey,
   PushServiceKey,
@@ -53,8 +56,17 @@ export async function init(platform: PlatformServices): Promise<void> {
   sl.registerLazySingleton(
     AuthRepo,
     () =>
-      new AuthRepo(sl.get(ApiClient), sl.get(SessionToken), sl.get(SecureStoreKey), sl.get(PushServiceKey), (fraction) =>
-        registrationUploadProgress.set(fraction),
+      new AuthRepo(
+        sl.get(ApiClient),
+        sl.get(SessionToken),
+        sl.get(SecureStoreKey),
+        sl.get(PushServiceKey),
+        (fraction) => registrationUploadProgress.set(fraction),
+        () => ({
+          title: getTranslated('notification_permission_title', Get.context),
+          message: getTranslated('notification_permission_reason', Get.context),
+          button: getTranslated('ok', Get.context),
+        }),
       ),
   );
   sl.registerLazySingleton(OrderRepo, () => new OrderRepo(sl.get(ApiClient), sl.get(SessionToken)));
@@ -112,6 +124,7 @@ export async function init(platform: PlatformServices): Promise<void> {
 
   sl.registerLazySingleton(SecureStoreKey, () => platform.secureStore);
   sl.registerLazySingleton(PushServiceKey, () => platform.pushService);
+  sl.registerLazySingleton(CrashReporterKey, () => platform.crashReporter);
   sl.registerLazySingleton(ImagePickerKey, () => platform.imagePicker);
   sl.registerLazySingleton(LocationServiceKey, () => platform.locationService);
   sl.registerLazySingleton(UrlLauncherKey, () => platform.urlLauncher);

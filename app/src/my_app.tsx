@@ -19,6 +19,7 @@ import { subscribeSessionEnd } from './session_end_handler';
 import { AppConstants } from './utill/app_constants';
 import { SnackBarHost } from './view/base/custom_snackbar';
 import { DialogHost } from './view/base/dialog_host';
+import { AppErrorBoundary } from './view/base/error_boundary';
 import { lazyPage, type LazyPage } from './view/base/lazy_page';
 import { OfflineBanner } from './view/base/offline_banner';
 import { OrderNoticeHost } from './view/base/order_notice_host';
@@ -173,14 +174,16 @@ export function MyApp() {
       >
         <LocalizationScope value={localization}>
           <OfflineBanner />
-          <RootNavigator
-            pages={pages}
-            colors={stackColors(theme)}
-            direction={direction}
-            language={localization.locale.languageCode}
-            title={AppConstants.appName}
-            translate={translate}
-          />
+          <AppErrorBoundary>
+            <RootNavigator
+              pages={pages}
+              colors={stackColors(theme)}
+              direction={direction}
+              language={localization.locale.languageCode}
+              title={AppConstants.appName}
+              translate={translate}
+            />
+          </AppErrorBoundary>
           <PortalHost />
           <DialogHost />
           <SnackBarHost />

@@ -41,21 +41,62 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('push messages', () => {
+describe('a tapped notification', () => {
+  it('of an order, tapped on another page, opens home with the current orders', async () => {
+    const app = await openHome();
+    await act(async () => fireEvent.press(app.screen.getByTestId('nav-history')));
+    app.answer(CURRENT, { json: ordersJson([7, 'processing'], [8, 'processing']) });
+    await act(async () => app.pushService.open(push({ type: 'order', order_id: '8' })));
+    expect(stackRoutes()).toEqual(['Dashboard']);
+    expect(await app.screen.findByTestId('order-card-8')).toBeTruthy();
+    expect(app.screen.queryByTestId('order-history-screen')).toBeNull();
+  });
+
+  it('of a message opens that order\'s chat, with no notice', async () => {
+    const app = await openHome();
+    await act(async () => app.pushService.open(chatMessage(7)));
+    expect(stackRoutes()).toEqual(['Dashboard', 'Chat']);
+    expect(await app.screen.findByTestId('chat-screen')).toBeTruthy();
+    expect(app.screen.queryByTestId('order-notice')).toBeNull();
+  });
+
   it.each([
-    ['received in the foreground', 'deliver'],
-    ['opening the app', 'open'],
-  ] as const)('a message %s reloads the current orders while home is shown, and not while the history is', async (_, how) => {
+    ['a message', chatMessage(7), 'chat-screen', ['Dashboard', 'Chat']],
+    ['an order', push({ type: 'order', order_id: '7' }), 'home-screen', ['Dashboard']],
+  ])('of %s that starts the app opens its page after the splash page and the configuration', async (_, message, page, stack) => {
+    const app = await renderTestApp({
+      secure: { token: 'session-1' },
+      initialPush: message,
+      routes: { [CURRENT]: { json: ordersJson([7, 'processing']) }, [CHAT]: { json: { messages: [] } } },
+    });
+    expect(stackRoutes()).toEqual(['Splash']);
+    await app.passSplash(page);
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(stack);
+    expect(app.requests[0].path).toBe('/api/v1/config');
+    expect(app.requestsTo('/api/v1/delivery-man/current-orders').length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('that starts the app without a session opens nothing but the language page', async () => {
+    const app = await renderTestApp({ initialPush: chatMessage(7) });
+    await app.passSplash('language-screen');
+    await act(async () => {});
+    expect(stackRoutes()).toEqual(['ChooseLanguage']);
+  });
+});
+
+describe('push messages', () => {
+  it('a message received in the foreground reloads the current orders while home is shown, and not while the history is', async () => {
     const app = await openHome();
     expect(app.current()).toBe(1);
     app.answer(CURRENT, { json: ordersJson([7, 'processing'], [8, 'processing']) });
-    await act(async () => app.pushService[how](push({ type: 'order', order_id: '8' })));
+    await app.deliver(push({ type: 'order', order_id: '8' }));
     expect(app.current()).toBe(2);
     expect(app.screen.getByTestId('order-card-8')).toBeTruthy();
 
     await act(async () => fireEvent.press(app.screen.getByTestId('nav-history')));
     const historyRequests = app.requests.length;
-    await act(async () => app.pushService[how](push({ type: 'order', order_id: '9' })));
+    await app.deliver(push({ type: 'order', order_id: '9' }));
     expect(app.current()).toBe(2);
     expect(app.requests.length).toBe(historyRequests);
   });

@@ -1,9 +1,11 @@
 import type { OrderModel } from './data/model/response/order_model';
+import { openedPushes } from './helper/opened_pushes';
 import { orderNoticeQueue } from './helper/order_notice_queue';
 import { pushArrivals } from './helper/push_arrivals';
-import { navigatorKey, pushRoute } from './navigation/navigator_key';
+import { navigatorKey, pushAndRemoveAll, pushRoute } from './navigation/navigator_key';
 import type { PushMessage } from './platform/contracts/push_service';
 import { PushServiceKey } from './platform_keys';
+import { AuthProvider } from './provider/auth_provider';
 import { OrderProvider } from './provider/order_provider';
 import { rootProvider } from './provider/provider_scope';
 import { sl } from './service_locator';
@@ -44,13 +46,37 @@ async function announce(message: PushMessage): Promise<void> {
   orderNoticeQueue.show(orderId, order ? () => pushRoute('Chat', { orderModel: order }) : null);
 }
 
+/** A tapped notification: a message opens its order's chat, anything else home. */
+async function openTapped(message: PushMessage, { afterStart }: { afterStart: boolean }): Promise<void> {
+  if (!rootProvider(AuthProvider).isLoggedIn()) return;
+  const orderId = message.data.type === 'message' ? messageOrderId(message) : null;
+  const order = orderId === null || chatIsOpen(orderId) ? null : await findOrder(orderId);
+  if (orderId !== null && chatIsOpen(orderId)) return;
+  if (order) pushRoute('Chat', { orderModel: order });
+  // The start has just shown home, which loads the orders itself.
+  else if (!afterStart) pushAndRemoveAll('Dashboard');
+}
+
 /**
  * Subscribes the app root, for as long as it stands, to the push messages received in the foreground or
  * opening the app; returns the unsubscribe call.
  */
 export function subscribePushAnnouncer(): () => void {
   const push = sl.get(PushServiceKey);
-  const handle = (message: PushMessage) => void announce(message);
-  const stops = [push.onMessage(handle), push.onMessageOpenedApp(handle)];
-  return () => stops.forEach((stop) => stop());
+  const stops = [
+    push.onMessage((message) => void announce(message)),
+    push.onMessageOpenedApp((message) => {
+      pushArrivals.emit(message);
+      openedPushes.open(message);
+    }),
+    openedPushes.subscribe((message, when) => void openTapped(message, when)),
+  ];
+  let live = true;
+  void push.getInitialMessage().then((message) => {
+    if (live && message) openedPushes.open(message);
+  });
+  return () => {
+    live = false;
+    stops.forEach((stop) => stop());
+  };
 }

@@ -3,6 +3,7 @@ import { createBackgroundLocation } from './background_location';
 import { baseUrl } from './base_url';
 import { createAsyncStorageBackend } from './async_storage_backend';
 import { createConnectivity } from './connectivity';
+import { createCrashReporter } from './crash_reporter';
 import { createImagePicker } from './image_picker';
 import { createLocationService } from './location_service';
 import type { PlatformServices } from './platform_services';
@@ -29,6 +30,7 @@ export function createDevicePlatform(): PlatformServices {
     backgroundLocation: createBackgroundLocation(),
     appActivity: createAppActivity(),
     connectivity: createConnectivity(),
+    crashReporter: createCrashReporter(),
     fetch: (...args) => globalThis.fetch(...args),
   };
 }

@@ -1,6 +1,7 @@
 import type { AppActivitySource } from './contracts/app_activity';
 import type { BackgroundLocation } from './contracts/background_location';
 import type { Connectivity } from './contracts/connectivity';
+import type { CrashReporter } from './contracts/crash_reporter';
 import type { ImagePicker } from './contracts/image_picker';
 import type { KeyValueBackend } from './contracts/key_value_backend';
 import type { LocationService } from './contracts/location_service';
@@ -22,6 +23,7 @@ export type PlatformServices = {
   backgroundLocation: BackgroundLocation;
   appActivity: AppActivitySource;
   connectivity: Connectivity;
+  crashReporter: CrashReporter;
   fetch: typeof fetch;
   /** The multipart transport that reports progress; XMLHttpRequest when left out (tests pass one over their fetch). */
   upload?: (request: {

@@ -72,5 +72,6 @@ export function createPushService(baseUrl: string): PushService {
       // Nothing on the web build opens the app from a notification.
       return () => {};
     },
+    getInitialMessage: async () => null,
   } satisfies PushService;
 }

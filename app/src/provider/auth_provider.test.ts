@@ -1,6 +1,8 @@
 import { act, waitFor } from '@testing-library/react-native';
 
 import { DeliveryManBody } from '../data/model/body/delivery_man_body';
+import { _DemoLocalizationsDelegate } from '../localization/app_localization';
+import { setRootLocalization } from '../localization/get';
 import { pushRoute } from '../navigation/navigator_key';
 import type { PushPermission } from '../platform/contracts/push_service';
 import { errorBody, pickedFile } from '../test/fixtures';
@@ -155,6 +157,23 @@ describe('AuthProvider.updateToken', () => {
     expect(app.requestsTo('/api/v1/delivery-man/update-fcm-token').map((r) => r.body)).toEqual([
       { _method: 'put', fcm_token: fcmToken, token: 'session-1' },
     ]);
+  });
+
+  it.each([false, true])('asks for the permission with its reason, then for the token (permission needed for it: %p)', async (needsPermission) => {
+    const { app, auth } = await setUp({ secure: { token: 'session-1' } });
+    setRootLocalization(await new _DemoLocalizationsDelegate().load({ languageCode: 'en', countryCode: 'US' }));
+    app.pushService.tokenNeedsPermission = needsPermission;
+
+    await auth.updateToken();
+
+    expect(app.pushService.calls).toEqual([
+      [
+        'permission',
+        { title: english('notification_permission_title'), message: english('notification_permission_reason'), button: 'OK' },
+      ],
+      ['token'],
+    ]);
+    setRootLocalization(null);
   });
 
   it('swallows a failed registration', async () => {

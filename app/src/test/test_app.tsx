@@ -6,6 +6,7 @@ import { fetchUpload } from '../data/datasource/remote/api/upload';
 import { init } from '../di_container';
 import { _DemoLocalizationsDelegate } from '../localization/app_localization';
 import { LocalizationScope } from '../localization/localization_scope';
+import { openedPushes } from '../helper/opened_pushes';
 import { orderNoticeQueue } from '../helper/order_notice_queue';
 import { MyApp } from '../my_app';
 import { pushAndRemoveAll } from '../navigation/navigator_key';
@@ -15,6 +16,7 @@ import {
   FakeAppActivity,
   FakeBackgroundLocation,
   FakeConnectivity,
+  FakeCrashReporter,
   FakeImagePicker,
   FakeKeyValueBackend,
   FakeLocationService,
@@ -23,6 +25,7 @@ import {
   FakeUrlLauncher,
   FakeVibrator,
 } from '../platform/fakes/fake_platform';
+import type { PushMessage } from '../platform/contracts/push_service';
 import type { ChangeNotifier } from '../provider/change_notifier';
 import { ProviderRegistry, ProviderScope } from '../provider/provider_scope';
 import { sl, type Key } from '../service_locator';
@@ -103,6 +106,8 @@ export type TestAppOptions = {
   routes?: Routes;
   /** What to render inside the scope (with the English texts): the whole app when left out, nothing for null. */
   element?: ReactElement | null;
+  /** The message of a tapped notification that starts the app. */
+  initialPush?: PushMessage;
 };
 
 export type TestApp = {
@@ -119,6 +124,7 @@ export type TestApp = {
   backgroundLocation: FakeBackgroundLocation;
   appActivity: FakeAppActivity;
   connectivity: FakeConnectivity;
+  crashReporter: FakeCrashReporter;
   requests: RecordedRequest[];
   requestsTo(path: string): RecordedRequest[];
   answer(route: string, answer: Answer): void;
@@ -147,6 +153,7 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
   sl.reset();
   snackBarQueue.clear();
   orderNoticeQueue.clear();
+  openedPushes.restart();
   const backend = new FakeKeyValueBackend(options.prefs);
   // The platform services, each a fake the test can reach.
   const fakes = {
@@ -159,7 +166,9 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     backgroundLocation: new FakeBackgroundLocation(),
     appActivity: new FakeAppActivity(),
     connectivity: new FakeConnectivity(),
+    crashReporter: new FakeCrashReporter(),
   };
+  fakes.pushService.initialMessage = options.initialPush ?? null;
   const routes: Routes = { ...defaultRoutes, ...options.routes };
   const requests: RecordedRequest[] = [];
 

@@ -3,7 +3,7 @@ import type { ApiClient } from '../datasource/remote/api/api_client';
 import type { DeliveryManBody } from '../model/body/delivery_man_body';
 import type { MultipartBody } from '../model/body/multipart_body';
 import type { ApiResponse } from '../model/response/base/api_response';
-import type { PushService } from '../../platform/contracts/push_service';
+import type { PermissionReason, PushService } from '../../platform/contracts/push_service';
 import type { SecureStore } from '../../platform/contracts/secure_store';
 import { AppConstants } from '../../utill/app_constants';
 import { apiCall } from './api_call';
@@ -16,6 +16,8 @@ export class AuthRepo {
     private readonly _pushService: PushService,
     /** Told how far the registration upload has gone (0 to 1), and null once it has ended. */
     private readonly _onUploadProgress: (fraction: number | null) => void = () => {},
+    /** The translated reason for the notification permission, read when it is asked for. */
+    private readonly _permissionReason: () => PermissionReason | undefined = () => undefined,
   ) {}
 
   async login(email: string, password: string): Promise<ApiResponse> {
@@ -38,11 +40,11 @@ export class AuthRepo {
     );
   }
 
+  /** Asks for the notification permission first everywhere, so that pushes show; only some platforms need it for the token. */
   private async _saveDeviceToken(): Promise<string | null> {
     try {
-      if (this._pushService.tokenNeedsPermission && (await this._pushService.requestPermission()) !== 'authorized') {
-        return null;
-      }
+      const permission = await this._pushService.requestPermission(this._permissionReason());
+      if (this._pushService.tokenNeedsPermission && permission !== 'authorized') return null;
       return await this._pushService.getToken();
     } catch {
       return null;

@@ -1,6 +1,7 @@
 import type { AppActivity, AppActivitySource } from '../contracts/app_activity';
 import type { Connectivity } from '../contracts/connectivity';
 import type { BackgroundFixesHandler, BackgroundLocation, BackgroundNotice } from '../contracts/background_location';
+import type { CrashContext, CrashReporter } from '../contracts/crash_reporter';
 import type { PickedFile } from '../contracts/picked_file';
 import type { ImagePicker } from '../contracts/image_picker';
 import type { KeyValueBackend } from '../contracts/key_value_backend';
@@ -11,7 +12,7 @@ import type {
   Placemark,
   Position,
 } from '../contracts/location_service';
-import type { PushHandler, PushMessage, PushPermission, PushService } from '../contracts/push_service';
+import type { PermissionReason, PushHandler, PushMessage, PushPermission, PushService } from '../contracts/push_service';
 import type { SecureStore } from '../contracts/secure_store';
 import type { UrlLauncher } from '../contracts/url_launcher';
 import type { Vibrator } from '../contracts/vibrator';
@@ -66,12 +67,23 @@ export class FakePushService implements PushService {
   token: string | null = 'fake-push-token';
   background: PushHandler | null = null;
   readonly foreground = new Set<PushHandler>();
+  /** The permission asks and token requests, in order, with the reason each ask gave. */
+  readonly calls: (['permission', PermissionReason | undefined] | ['token'])[] = [];
+  /** The message whose notification started the app. */
+  initialMessage: PushMessage | null = null;
   async initialize() {}
-  async requestPermission() {
+  async requestPermission(reason?: PermissionReason) {
+    this.calls.push(['permission', reason]);
     return this.permission;
   }
   async getToken() {
+    this.calls.push(['token']);
     return this.token;
+  }
+  async getInitialMessage() {
+    const message = this.initialMessage;
+    this.initialMessage = null;
+    return message;
   }
   setBackgroundMessageHandler(handler: PushHandler) {
     this.background = handler;
@@ -229,6 +241,13 @@ export class FakeBackgroundLocation implements BackgroundLocation {
   /** The system hands over fixes; only while the updates run, as a phone would. */
   deliver(...positions: Position[]): void {
     if (this.running && positions.length > 0) this._handler?.(positions);
+  }
+}
+
+export class FakeCrashReporter implements CrashReporter {
+  readonly reports: { error: unknown; context: CrashContext }[] = [];
+  report(error: unknown, context: CrashContext) {
+    this.reports.push({ error, context });
   }
 }
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Pressable, Text } from 'react-native';
+import { BackHandler, Pressable, Text, type HardwareBackPressEvent } from 'react-native';
 
 import { renderTestApp } from '../../test/test_app';
 import { DialogCard, DialogHost, closeAllDialogs, openDialogCount, showDialog } from './dialog_host';
@@ -58,12 +58,12 @@ describe('showDialog', () => {
     [true, [1, 0]],
     [false, [2, 2]],
   ])('the system back closes the top dialog first when barrierDismissible is %s, never the page under it', async (barrierDismissible, left) => {
-    const listeners: (() => boolean | null | undefined)[] = [];
+    const listeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
       listeners.push(listener);
       return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
     });
-    const pressBack = () => [...listeners].reverse().some((listener) => listener() === true);
+    const pressBack = () => [...listeners].reverse().some((listener) => listener({} as HardwareBackPressEvent) === true);
     await renderTestApp({ element: <DialogHost /> });
     act(() => {
       showDialog(card('a'), { barrierDismissible });

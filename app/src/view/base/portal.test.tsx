@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Pressable, Text, View } from 'react-native';
+import { BackHandler, Pressable, Text, View, type HardwareBackPressEvent } from 'react-native';
 
 import { renderTestApp } from '../../test/test_app';
 import { ModalSheet, Portal, PortalHost } from './portal';
@@ -50,8 +50,9 @@ describe('Portal', () => {
 });
 
 describe('ModalSheet', () => {
-  const listeners: (() => boolean | null | undefined)[] = [];
-  const pressBack = () => [...listeners].reverse().some((listener) => listener() === true);
+  const listeners: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
+  const pressBack = () =>
+    [...listeners].reverse().some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
 
   it.each([
     ['a tap on the dim', () => fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }))],

@@ -1,10 +1,10 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent } from 'react-native';
 
 import { renderTestApp, stackRoutes, useFakeClock } from '../../../test/test_app';
 import { dashboardBack } from './dashboard_screen';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = (event: HardwareBackPressEvent) => boolean | null | undefined;
 
 /** Android's back button: the newest listener first, until one takes it. */
 function fakeBackButton() {
@@ -13,7 +13,7 @@ function fakeBackButton() {
     listeners.push(listener);
     return { remove: () => void listeners.splice(listeners.indexOf(listener), 1) };
   });
-  return () => [...listeners].reverse().some((listener) => listener() === true);
+  return () => [...listeners].reverse().some((listener) => listener({ type: 'hardwareBackPress', timeStamp: 0 }) === true);
 }
 
 async function openDashboard() {

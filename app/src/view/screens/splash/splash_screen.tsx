@@ -10,6 +10,7 @@ import { useAppTheme } from '../../../theme/use_app_theme';
 import { AppConstants } from '../../../utill/app_constants';
 import { Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
+import { openedPushes } from '../../../helper/opened_pushes';
 import { showCustomSnackBar } from '../../../helper/snack_bar_queue';
 
 export const SPLASH_DELAY_MS = 1000;
@@ -41,12 +42,14 @@ export function SplashScreen() {
       // The next page's code loads during the wait, which runs from the answer's arrival.
       preloadRoute(auth.isLoggedIn() ? 'Dashboard' : 'ChooseLanguage');
       timer.current = setTimeout(() => {
-        if (auth.isLoggedIn()) {
+        const signedIn = auth.isLoggedIn();
+        if (signedIn) {
           void auth.updateToken();
           replaceRoute('Dashboard');
         } else {
           replaceRoute('ChooseLanguage', { fromMenu: false });
         }
+        openedPushes.startEnded(signedIn);
       }, Math.max(0, SPLASH_DELAY_MS - splash.configAge()));
     });
   }, [splash, auth]);

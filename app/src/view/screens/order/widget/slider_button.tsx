@@ -10,10 +10,20 @@ import {
 } from 'react-native';
 
 import { vibrate } from '../../../../helper/vibration';
+import { useIsFocused } from '../../../../navigation/stack';
 import { useIsLtr } from '../../../../provider/use_is_ltr';
 import { onPrimary, textStyles } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
-import { easeIn, easeOut, linear, MotionView, useMotion, useMotionValue, type MotionValue } from '../../../base/motion';
+import {
+  easeIn,
+  easeOut,
+  interpolate,
+  linear,
+  MotionView,
+  useMotionValue,
+  useReducedMotion,
+  type MotionValue,
+} from '../../../base/motion';
 
 export const SLIDER_THRESHOLD = 0.5;
 const STRIP_WIDTH = 180;
@@ -95,7 +105,8 @@ export function SliderButton({ label, onSubmit, width = 250, height = 70, knobSi
         },
       ]}
     >
-      <View style={styles.labelRow} pointerEvents="none">
+      {/* The control's own name says it; the label's text would say it a second time. */}
+      <View style={styles.labelRow} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
         <View style={styles.before} />
         <ShineText text={label} color={theme.colors.primary} upsideDown={!isLtr} />
         <View style={styles.after} />
@@ -188,42 +199,57 @@ function KnobStrip({ stripWidth, height, knobSize, radius, color, iconColor, scr
   );
 }
 
-/** The label with a band of white sweeping across it from left to right, every 1.5 seconds. */
+/**
+ * The label with a band of white sweeping across it from left to right, every 1.5 seconds, while its page is
+ * the one on top; under the system's reduce-motion setting the label stands still, without the band.
+ */
 function ShineText({ text, color, upsideDown }: { text: string; color: string; upsideDown: boolean }) {
   const [textWidth, setTextWidth] = useState(0);
+  const focused = useIsFocused();
+  const reduced = useReducedMotion();
+  const shining = focused && !reduced;
+  const turned = upsideDown ? { transform: [{ rotate: '180deg' }] } : null;
+  return (
+    <View testID="slider-label" style={[styles.labelBox, turned]} onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}>
+      {/* Not selectable: a mouse drag of the knob across it would otherwise select it. */}
+      <Text numberOfLines={1} selectable={false} style={[styles.label, { color }]}>
+        {text}
+      </Text>
+      {shining && textWidth > 0 ? <ShineBand text={text} textWidth={textWidth} /> : null}
+    </View>
+  );
+}
+
+/** The moving white band; its sweep runs for as long as it is shown. */
+function ShineBand({ text, textWidth }: { text: string; textWidth: number }) {
   const sweep = useMotionValue(0);
   useEffect(() => {
     sweep.loop(0, 1, { duration: SHINE_MS, easing: linear });
     return () => sweep.stop();
   }, [sweep]);
-
-  const turned = upsideDown ? { transform: [{ rotate: '180deg' }] } : null;
+  const band = Math.max(24, textWidth * 0.3);
+  // The window moves over the label while the white copy inside it stays put, so only the band is white.
   return (
-    <View testID="slider-label" style={[styles.labelBox, turned]} onLayout={(e) => setTextWidth(e.nativeEvent.layout.width)}>
-      <Text numberOfLines={1} style={[styles.label, { color }]}>
-        {text}
-      </Text>
-      {textWidth > 0 ? <ShineBand text={text} textWidth={textWidth} sweep={sweep} /> : null}
-    </View>
+    <MotionView
+      testID="slider-shine"
+      values={[sweep]}
+      style={(at) => [styles.shineWindow, { width: band, transform: [{ translateX: interpolate(at, [0, 1], [-band, textWidth]) }] }]}
+    >
+      <ShineCopy text={text} textWidth={textWidth} band={band} sweep={sweep} />
+    </MotionView>
   );
 }
 
-/** The moving white band: the only part drawn again on each frame. */
-function ShineBand({ text, textWidth, sweep }: { text: string; textWidth: number; sweep: MotionValue }) {
-  const [at] = useMotion(sweep);
-  const band = Math.max(24, textWidth * 0.3);
-  // The window moves over the label while the white copy inside it stays put, so only the band is white.
-  const windowX = -band + at * (textWidth + band);
+function ShineCopy({ text, textWidth, band, sweep }: { text: string; textWidth: number; band: number; sweep: MotionValue }) {
   return (
-    <View
-      aria-hidden
-      importantForAccessibility="no-hide-descendants"
-      style={[styles.shineWindow, { width: band, transform: [{ translateX: windowX }] }]}
+    <MotionView
+      values={[sweep]}
+      style={(at) => [styles.shineCopy, { width: textWidth, transform: [{ translateX: interpolate(at, [0, 1], [band, -textWidth]) }] }]}
     >
-      <Text numberOfLines={1} style={[styles.label, styles.shineText, { width: textWidth, transform: [{ translateX: -windowX }] }]}>
+      <Text numberOfLines={1} selectable={false} style={[styles.label, styles.shineText]}>
         {text}
       </Text>
-    </View>
+    </MotionView>
   );
 }
 
@@ -243,7 +269,8 @@ const styles = StyleSheet.create({
   labelBox: { overflow: 'hidden', flexShrink: 1 },
   label: { ...textStyles.title },
   shineWindow: { position: 'absolute', top: 0, bottom: 0, left: 0, overflow: 'hidden' },
-  shineText: { color: '#FFFFFF', position: 'absolute', left: 0 },
+  shineCopy: { position: 'absolute', top: 0, bottom: 0, left: 0, justifyContent: 'center' },
+  shineText: { color: '#FFFFFF' },
   strip: { position: 'absolute', left: 0, top: 0, justifyContent: 'center', cursor: 'grab' } as object,
   knob: { alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,47 +1,54 @@
-import { createElement, useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
-/** Maps progress 0..1 through a move to the share of the distance covered. */
-export type Easing = (progress: number) => number;
+import { linear, type Easing } from './motion_easing';
 
-export const linear: Easing = (t) => t;
+export { bezier, cubicOut, easeIn, easeOut, linear, spring, SPRING_MS, type Easing } from './motion_easing';
 
-/** A timing curve through (0,0), (x1,y1), (x2,y2), (1,1), as CSS draws them. */
-export function bezier(x1: number, y1: number, x2: number, y2: number): Easing {
-  const curve = (t: number, p1: number, p2: number) => 3 * p1 * t * (1 - t) ** 2 + 3 * p2 * t * t * (1 - t) + t ** 3;
-  return (x) => {
-    if (x <= 0) return 0;
-    if (x >= 1) return 1;
-    // The curve's x only grows with t, so halving finds the t of x; 20 steps land within a millionth.
-    let lo = 0;
-    let hi = 1;
-    for (let i = 0; i < 20; i++) {
-      const mid = (lo + hi) / 2;
-      if (curve(mid, x1, x2) < x) lo = mid;
-      else hi = mid;
-    }
-    return curve((lo + hi) / 2, y1, y2);
+/**
+ * The system's reduce-motion setting, as the browser tells it: moves jump to their end and loops stand still
+ * while it is on.
+ */
+class ReducedMotion {
+  private on = false;
+  private started = false;
+  private readonly listeners = new Set<() => void>();
+
+  get current(): boolean {
+    this.start();
+    return this.on;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.start();
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
   };
+
+  private start(): void {
+    if (this.started) return;
+    this.started = true;
+    const query = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)');
+    if (!query) return;
+    this.on = query.matches;
+    query.addEventListener?.('change', (e) => this.set(e.matches));
+  }
+
+  private set(on: boolean): void {
+    if (on === this.on) return;
+    this.on = on;
+    for (const listener of [...this.listeners]) listener();
+  }
 }
 
-/** Starts slowly and leaves at full speed. */
-export const easeIn = bezier(0.42, 0, 1, 1);
-/** Starts at full speed and comes to rest slowly. */
-export const easeOut: Easing = (t) => 1 - easeIn(1 - t);
-export const cubicOut: Easing = (t) => 1 - (1 - t) ** 3;
+export const reducedMotion = new ReducedMotion();
 
-// A lightly damped spring (stiffness 230, damping 22, mass 1): a small overshoot, at rest within half a second.
-const SPRING_W = Math.sqrt(230);
-const SPRING_ZETA = 22 / (2 * SPRING_W);
-const SPRING_WD = SPRING_W * Math.sqrt(1 - SPRING_ZETA ** 2);
-export const SPRING_MS = 500;
-/** The path of a spring let go at rest, over `SPRING_MS`. */
-export const spring: Easing = (t) => {
-  if (t >= 1) return 1;
-  const s = (t * SPRING_MS) / 1000;
-  const decay = Math.exp(-SPRING_ZETA * SPRING_W * s);
-  return 1 - decay * (Math.cos(SPRING_WD * s) + ((SPRING_ZETA * SPRING_W) / SPRING_WD) * Math.sin(SPRING_WD * s));
-};
+/** True while the system asks for less motion; the component draws again when that changes. */
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore(reducedMotion.subscribe, () => reducedMotion.current);
+}
 
 type Move = { duration: number; easing?: Easing };
 
@@ -72,6 +79,11 @@ export class MotionValue {
   /** Moves to `target` over `duration` ms; `onEnd(true)` once there, `onEnd(false)` if stopped first. */
   to(target: number, { duration, easing = linear }: Move, onEnd?: (finished: boolean) => void): void {
     this.stop();
+    if (reducedMotion.current) {
+      this.emit(target);
+      onEnd?.(true);
+      return;
+    }
     const from = this.current;
     let start: number | null = null;
     const step = (stamp?: number) => {
@@ -91,14 +103,15 @@ export class MotionValue {
     this.frame = requestAnimationFrame(step);
   }
 
-  /** Runs from `from` to `target` again and again until stopped or set. */
+  /** Runs from `from` to `target` again and again until stopped or set; stands at `from` under reduce-motion. */
   loop(from: number, target: number, move: Move): void {
+    this.set(from);
+    if (reducedMotion.current) return;
     const again = (finished: boolean) => {
-      if (!finished) return;
+      if (!finished || reducedMotion.current) return;
       this.emit(from);
       this.to(target, move, again);
     };
-    this.set(from);
     this.to(target, move, again);
   }
 
@@ -151,10 +164,23 @@ export function useMotion(...values: MotionValue[]): number[] {
   return numbers;
 }
 
+/** What a motion view's style is given for each value: here its current number. */
+export type MotionNumber = number;
+export type MotionStyle = StyleProp<ViewStyle>;
+
+/** A number that follows a value along a line through the points (input[i], output[i]), held at both ends. */
+export function interpolate(at: MotionNumber, input: readonly number[], output: readonly number[]): MotionNumber {
+  if (at <= input[0]) return output[0];
+  for (let i = 1; i < input.length; i++) {
+    if (at <= input[i]) return output[i - 1] + ((at - input[i - 1]) / (input[i] - input[i - 1])) * (output[i] - output[i - 1]);
+  }
+  return output[output.length - 1];
+}
+
 type MotionViewProps = Omit<ViewProps, 'style'> & {
   values: readonly MotionValue[];
   /** The view's style for the values' current numbers, in the order given. */
-  style: (...numbers: number[]) => StyleProp<ViewStyle>;
+  style: (...numbers: MotionNumber[]) => MotionStyle;
 };
 
 /**

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { useFakeClock } from '../../test/test_app';
-import { bezier, cubicOut, easeIn, easeOut, linear, MotionValue, MotionView, spring, useMotionValue, type Easing } from './motion';
+import { bezier, cubicOut, easeIn, easeOut, linear, MotionValue, MotionView, spring, useMotionValue, type Easing } from './motion.web';
 
 beforeEach(useFakeClock);
 afterEach(() => jest.useRealTimers());
