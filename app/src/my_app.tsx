@@ -19,6 +19,7 @@ import { subscribeSessionEnd } from './session_end_handler';
 import { AppConstants } from './utill/app_constants';
 import { SnackBarHost } from './view/base/custom_snackbar';
 import { DialogHost } from './view/base/dialog_host';
+import { usePagesHidden } from './view/base/focus_hold';
 import { lazyPage, type LazyPage } from './view/base/lazy_page';
 import { OrderNoticeHost } from './view/base/order_notice_host';
 import { PortalHost } from './view/base/portal';
@@ -159,6 +160,7 @@ export function MyApp() {
   const isLtr = localizationProvider.isLtr;
   const localization = useLocalizationFor(localizationProvider.locale);
   const direction = isLtr ? 'ltr' : 'rtl';
+  const pagesHidden = usePagesHidden();
   const translate = useCallback((key: string) => getTranslated(key, { localization }), [localization]);
   useEffect(subscribeSessionEnd, []);
   useEffect(subscribePushAnnouncer, []);
@@ -171,14 +173,20 @@ export function MyApp() {
         style={[styles.root, { direction, backgroundColor: theme.colors.background }]}
       >
         <LocalizationScope value={localization}>
-          <RootNavigator
-            pages={pages}
-            colors={stackColors(theme)}
-            direction={direction}
-            language={localization.locale.languageCode}
-            title={AppConstants.appName}
-            translate={translate}
-          />
+          <View
+            style={styles.root}
+            importantForAccessibility={pagesHidden ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={pagesHidden}
+          >
+            <RootNavigator
+              pages={pages}
+              colors={stackColors(theme)}
+              direction={direction}
+              language={localization.locale.languageCode}
+              title={AppConstants.appName}
+              translate={translate}
+            />
+          </View>
           <PortalHost />
           <DialogHost />
           <SnackBarHost />

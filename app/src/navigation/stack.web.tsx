@@ -140,7 +140,9 @@ const Screen = memo(function Screen({ entry, top, first, background, routeTitle,
   return (
     <View
       ref={main}
-      role={top ? 'main' : undefined}
+      // Always the main region (a covered page is hidden, so only the top one counts): a changing role would
+      // change the element and build the page anew.
+      role="main"
       style={[StyleSheet.absoluteFill, { backgroundColor: background }, !top && styles.covered, styles.noOutline]}
       aria-hidden={!top}
     >
