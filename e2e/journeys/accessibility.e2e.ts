@@ -350,7 +350,7 @@ for (const language of ['en', 'ar'] as const) {
         await expect.poll(() => focusInside(layer)).toBe(true);
         // The page behind is out of the accessibility tree and out of reach.
         await expect(page.getByRole('main')).toHaveCount(0);
-        expect(await page.locator('main').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+        expect(await page.locator('main').evaluateAll((els) => els.every((el) => el.closest('[inert]') !== null))).toBe(true);
 
         // Tab and Shift-Tab walk inside and wrap round at both ends.
         for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
