@@ -130,11 +130,13 @@ describe('HomeScreen', () => {
     expect(stackRoutes()).toEqual(['Dashboard', 'ChooseLanguage']);
   });
 
-  it('asks for the permission when shown', async () => {
+  it('asks for the permission when shown; screen readers skip the page under its alert', async () => {
     const app = await renderTestApp({ secure: { token: 'session-1' }, routes: { [`GET ${CURRENT}`]: { json: [] } } });
     app.locationService.permission = 'deniedForever';
-    await app.passSplash('home-screen');
+    await app.passSplash('dialog-layer');
     expect(await app.screen.findByText(english('you_denied_forever'))).toBeTruthy();
+    expect(app.screen.queryByTestId('home-screen')).toBeNull();
+    expect(app.screen.getByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
