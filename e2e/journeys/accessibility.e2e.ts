@@ -390,6 +390,10 @@ for (const language of ['en', 'ar'] as const) {
       await loginPageIn(page, language);
       await expect(page.getByRole('textbox', { name: t.email_address, exact: true })).toHaveAttribute('data-testid', 'login-email');
       await expect(page.getByRole('textbox', { name: t.password, exact: true })).toHaveAttribute('data-testid', 'login-password');
+      // The field in use shows a ring in the primary colour; the others do not.
+      await page.getByTestId('login-email').focus();
+      await expect(page.getByTestId('login-email-box')).toHaveCSS('border-top-color', 'rgb(6, 149, 220)');
+      await expect(page.getByTestId('login-password-box')).not.toHaveCSS('border-top-color', 'rgb(6, 149, 220)');
 
       const order = await shop.dev<{ id: number }>('orders', {});
       await page.getByTestId('login-email').fill(DEMO_EMAIL);
