@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
+import { BackHandler } from 'react-native';
 
 let held = 0;
 const listeners = new Set<() => void>();
@@ -16,13 +17,27 @@ const subscribe = (listener: () => void) => {
 };
 
 /**
- * Phones have no keyboard focus to hold: the back button closes the view (the hosts' BackHandler), and while
- * it is shown the root hides the pages from the screen reader (`usePagesHidden`).
+ * Phones have no keyboard focus to hold: the back button runs `onEscape` when one is given (before it reaches
+ * the page under the view), and while the view is shown the root hides the pages from the screen reader
+ * (`usePagesHidden`).
  */
-export function useFocusHold(_ref: RefObject<unknown>, _onEscape?: () => void): void {
+export function useFocusHold(_ref: RefObject<unknown>, onEscape?: () => void): void {
+  const escape = useRef(onEscape);
+  useLayoutEffect(() => {
+    escape.current = onEscape;
+  });
   useEffect(() => {
     change(1);
-    return () => change(-1);
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      const close = escape.current;
+      if (!close) return false;
+      close();
+      return true;
+    });
+    return () => {
+      back.remove();
+      change(-1);
+    };
   }, []);
 }
 
