@@ -296,6 +296,15 @@ const HELD_LAYERS: HeldLayer[] = [
     close: 'escape',
   },
   {
+    name: 'the identity type list',
+    reach: async (page, language, shop) => {
+      await registrationIn(page, language, shop);
+      return page.getByTestId('reg-identity-type');
+    },
+    layer: (page) => page.getByRole('listbox'),
+    close: 'escape',
+  },
+  {
     name: 'the home menu',
     reach: async (page, language) => {
       await dashboardIn(page, language);
