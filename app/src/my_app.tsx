@@ -20,6 +20,7 @@ import { AppConstants } from './utill/app_constants';
 import { SnackBarHost } from './view/base/custom_snackbar';
 import { DialogHost } from './view/base/dialog_host';
 import { AppErrorBoundary } from './view/base/error_boundary';
+import { usePagesHidden } from './view/base/focus_hold';
 import { lazyPage, type LazyPage } from './view/base/lazy_page';
 import { OfflineBanner } from './view/base/offline_banner';
 import { OrderNoticeHost } from './view/base/order_notice_host';
@@ -161,6 +162,7 @@ export function MyApp() {
   const isLtr = localizationProvider.isLtr;
   const localization = useLocalizationFor(localizationProvider.locale);
   const direction = isLtr ? 'ltr' : 'rtl';
+  const pagesHidden = usePagesHidden();
   const translate = useCallback((key: string) => getTranslated(key, { localization }), [localization]);
   useEffect(subscribeSessionEnd, []);
   useEffect(subscribePushAnnouncer, []);
@@ -174,16 +176,22 @@ export function MyApp() {
       >
         <LocalizationScope value={localization}>
           <OfflineBanner />
-          <AppErrorBoundary>
-            <RootNavigator
-              pages={pages}
-              colors={stackColors(theme)}
-              direction={direction}
-              language={localization.locale.languageCode}
-              title={AppConstants.appName}
-              translate={translate}
-            />
-          </AppErrorBoundary>
+          <View
+            style={styles.root}
+            importantForAccessibility={pagesHidden ? 'no-hide-descendants' : 'auto'}
+            accessibilityElementsHidden={pagesHidden}
+          >
+            <AppErrorBoundary>
+              <RootNavigator
+                pages={pages}
+                colors={stackColors(theme)}
+                direction={direction}
+                language={localization.locale.languageCode}
+                title={AppConstants.appName}
+                translate={translate}
+              />
+            </AppErrorBoundary>
+          </View>
           <PortalHost />
           <DialogHost />
           <SnackBarHost />

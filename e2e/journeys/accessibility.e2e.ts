@@ -296,6 +296,15 @@ const HELD_LAYERS: HeldLayer[] = [
     close: 'escape',
   },
   {
+    name: 'the identity type list',
+    reach: async (page, language, shop) => {
+      await registrationIn(page, language, shop);
+      return page.getByTestId('reg-identity-type');
+    },
+    layer: (page) => page.getByRole('listbox'),
+    close: 'escape',
+  },
+  {
     name: 'the home menu',
     reach: async (page, language) => {
       await dashboardIn(page, language);
@@ -350,7 +359,7 @@ for (const language of ['en', 'ar'] as const) {
         await expect.poll(() => focusInside(layer)).toBe(true);
         // The page behind is out of the accessibility tree and out of reach.
         await expect(page.getByRole('main')).toHaveCount(0);
-        expect(await page.locator('main').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+        expect(await page.locator('main').evaluateAll((els) => els.every((el) => el.closest('[inert]') !== null))).toBe(true);
 
         // Tab and Shift-Tab walk inside and wrap round at both ends.
         for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
@@ -390,6 +399,10 @@ for (const language of ['en', 'ar'] as const) {
       await loginPageIn(page, language);
       await expect(page.getByRole('textbox', { name: t.email_address, exact: true })).toHaveAttribute('data-testid', 'login-email');
       await expect(page.getByRole('textbox', { name: t.password, exact: true })).toHaveAttribute('data-testid', 'login-password');
+      // The field in use shows a ring in the primary colour; the others do not.
+      await page.getByTestId('login-email').focus();
+      await expect(page.getByTestId('login-email-box')).toHaveCSS('border-top-color', 'rgb(6, 149, 220)');
+      await expect(page.getByTestId('login-password-box')).not.toHaveCSS('border-top-color', 'rgb(6, 149, 220)');
 
       const order = await shop.dev<{ id: number }>('orders', {});
       await page.getByTestId('login-email').fill(DEMO_EMAIL);

@@ -140,8 +140,8 @@ const Screen = memo(function Screen({ entry, top, first, background, routeTitle,
   return (
     <View
       ref={main}
-      // Always the main element: a role that changes the element would rebuild the page below and lose its
-      // state (a dashboard's tab, a typed text). Covered pages are hidden, so only the top one is a landmark.
+      // Always the main region (a covered page is hidden, so only the top one counts): a changing role would
+      // change the element and build the page anew.
       role="main"
       style={[StyleSheet.absoluteFill, { backgroundColor: background }, !top && styles.covered, styles.noOutline]}
       aria-hidden={!top}

@@ -135,3 +135,8 @@ export function useFocusHold(ref: RefObject<unknown>, onEscape?: () => void): vo
     return () => remove(hold);
   }, [ref]);
 }
+
+/** The web build sets the pages aside itself (inert and hidden) while a hold is open. */
+export function usePagesHidden(): boolean {
+  return false;
+}

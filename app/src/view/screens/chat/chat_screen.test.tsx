@@ -68,6 +68,8 @@ async function openChat(messages = [messageJson({ id: 2 }), ownMessageJson({ id:
   setRootLocalization(await new _DemoLocalizationsDelegate().load({ languageCode: 'en', countryCode: 'US' }));
   await act(() => app.provider(SplashProvider).initConfig());
   await waitFor(() => expect(screen.getByTestId('message-2')).toBeTruthy());
+  // The list draws its further cells in a batch a moment after the first paint; let that land inside act.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   const chat = app.provider(ChatProvider);
   const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat-text'), text);
   const pick = async (...names: string[]) => {

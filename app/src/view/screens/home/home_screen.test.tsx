@@ -76,13 +76,14 @@ describe('HomeScreen', () => {
     expect(app.requestsTo(TRACK).map((r) => (r.body as { order_id: string }).order_id)).not.toContain('2');
   });
 
-  it('lists the cards: none for an order without customer, the number with " # ", the status, the address or its stand-in', async () => {
+  it('lists the cards: none for an order without customer, the number with " # ", the status, the address or its stand-in, buttons named with the number', async () => {
     const app = await openHome({
       json: [
         orderJson({ id: 1, customer: null }),
         orderJson({ id: 2, delivery_address: null, order_status: 'out_for_delivery' }),
         orderJson({ id: 3, delivery_address: { ...orderJson().delivery_address as object, address: '' } }),
         orderJson({ id: 4 }),
+        orderJson({ id: 5, delivery_address: { ...orderJson().delivery_address as object, address: ' \n ' } }),
       ],
     });
     const { screen } = app;
@@ -90,10 +91,15 @@ describe('HomeScreen', () => {
     expect(screen.getByText(`${english('order_id')} # 4`)).toBeTruthy();
     expect(within(screen.getByTestId('order-status-2')).getByText(english('out_for_delivery'))).toBeTruthy();
     expect(within(screen.getByTestId('order-status-4')).getByText(english('processing'))).toBeTruthy();
-    expect([2, 3, 4].map((id) => screen.getByTestId(`order-address-${id}`).props.children)).toEqual([
+    expect([2, 3, 4, 5].map((id) => screen.getByTestId(`order-address-${id}`).props.children)).toEqual([
       ADDRESS_NOT_FOUND,
       ADDRESS_NOT_FOUND,
       'King Fahd Road 221, Riyadh',
+      ADDRESS_NOT_FOUND,
+    ]);
+    expect(['order-view-details-4', 'order-direction-4'].map((id) => screen.getByTestId(id).props.accessibilityLabel)).toEqual([
+      'View details of order #4',
+      'Directions to order #4',
     ]);
   });
 
@@ -126,11 +132,13 @@ describe('HomeScreen', () => {
     expect(stackRoutes()).toEqual(['Dashboard', 'ChooseLanguage']);
   });
 
-  it('asks for the permission when shown', async () => {
+  it('asks for the permission when shown; screen readers skip the page under its alert', async () => {
     const app = await renderTestApp({ secure: { token: 'session-1' }, routes: { [`GET ${CURRENT}`]: { json: [] } } });
     app.locationService.permission = 'deniedForever';
-    await app.passSplash('home-screen');
+    await app.passSplash('dialog-layer');
     expect(await app.screen.findByText(english('you_denied_forever'))).toBeTruthy();
+    expect(app.screen.queryByTestId('home-screen')).toBeNull();
+    expect(app.screen.getByTestId('home-screen', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 

@@ -209,7 +209,7 @@ describe('starting a delivery', () => {
       routes: { [STATUS]: { status: 403, json: errorBody(['order-403', 'This order is assigned to someone else']) } },
     });
     await app.tracker.setOrderID(7);
-    await app.tracker.startLocationService();
+    await act(() => app.tracker.startLocationService());
     await app.settle();
     const reports = app.requestsTo('/api/v1/delivery-man/record-location-data').length;
     await app.swipe();
@@ -251,7 +251,7 @@ describe('completing a delivery', () => {
 
   it('paid and accepted: the success page replaces the details page and the reports stop', async () => {
     const app = await openDetails(outForDelivery('paid'));
-    await app.tracker.startLocationService();
+    await act(() => app.tracker.startLocationService());
     await app.swipe();
     expect(app.statusPosts().map((r) => (r.body as JsonObject).status)).toEqual(['delivered']);
     expect(app.requestsTo('/api/v1/delivery-man/update-payment-status')).toEqual([]);
@@ -265,7 +265,7 @@ describe('completing a delivery', () => {
       ...outForDelivery('paid'),
       routes: { [STATUS]: { status: 403, json: errorBody(['order-403', 'Order already delivered']) } },
     });
-    await app.tracker.startLocationService();
+    await act(() => app.tracker.startLocationService());
     await app.swipe();
     expect(app.snackTexts()).toEqual(['Order already delivered']);
     expect(app.tracker.isTracking).toBe(true);
@@ -286,7 +286,7 @@ describe('completing a delivery', () => {
 describe('DeliveryDialog', () => {
   async function openDialog(routes: Routes = {}) {
     const app = await openDetails({ order: { order_status: 'out_for_delivery', payment_status: 'unpaid' }, routes });
-    await app.tracker.startLocationService();
+    await act(() => app.tracker.startLocationService());
     await app.swipe();
     return app;
   }

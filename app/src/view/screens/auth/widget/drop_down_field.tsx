@@ -1,6 +1,6 @@
 import { Ionicons } from '../../../base/icon';
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useIsLtr } from '../../../../provider/use_is_ltr';
 import { textStyles, withOpacity } from '../../../../theme/app_theme';
@@ -45,17 +45,6 @@ export function DropDownField({ entries, selectedIndex, hint, label, onSelected,
     setFrame(null);
   };
 
-  // The phones' back closes the list, not the page under it.
-  useEffect(() => {
-    if (!isOpen) return undefined;
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      setOpen(false);
-      setFrame(null);
-      return true;
-    });
-    return () => back.remove();
-  }, [isOpen]);
-
   // Until the box has been measured the list stays invisible, so it never shows in the wrong place.
   let listStyle: object = { opacity: 0 };
   if (frame) {
@@ -93,7 +82,7 @@ export function DropDownField({ entries, selectedIndex, hint, label, onSelected,
         <Portal>
           {/* Window coordinates are physical, so the layer lays out left to right and the list turns back. */}
           <HeldView {...({ dir: 'ltr' } as object)} style={[StyleSheet.absoluteFill, styles.layer]} onEscape={close}>
-            {/* Beside the list, not around it; no control of its own: Escape, the back button or a choice close it. */}
+            {/* Beside the list, not around it; no control of its own: Escape, the phones' back or a choice close it. */}
             <Pressable
               accessible={false}
               focusable={false}

@@ -16,9 +16,10 @@ import { CustomButton } from '../../../base/custom_button';
 
 export const ADDRESS_NOT_FOUND = 'Address not found';
 
-/** The address line of a card, with its stand-in when there is none. */
+/** The address line of a card, with its stand-in when there is none or it is only blank space. */
 export function addressText(order: OrderModel): string {
-  return order.deliveryAddress?.address || ADDRESS_NOT_FOUND;
+  const address = order.deliveryAddress?.address;
+  return address && address.trim() !== '' ? address : ADDRESS_NOT_FOUND;
 }
 
 /** A coordinate text as a number; null when it is missing or not a number. */
