@@ -1,23 +1,12 @@
 import type { PrepareFonts } from './contracts/app_fonts';
 
-/** Longest wait for the start faces before the page is drawn in the browser's own font. */
-export const FONT_WAIT_MS = 3000;
-
 /**
- * The faces are declared in the page (public/index.html), which also preloads the start ones, so the browser
- * fetches them beside the script; any other face is fetched when text first uses it.
+ * The faces are declared in the page (public/index.html), which preloads the splash page's one and draws every
+ * other in a metric-matched fallback until it arrives, so nothing waits for a font. The start faces are asked
+ * for at once, so that they are usually there by the page after the splash; the others when text uses them.
  */
 export const prepareFonts: PrepareFonts = async (atStart) => {
   const fonts = globalThis.document?.fonts;
   if (!fonts) return;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const loaded = Promise.all(atStart.map((family) => fonts.load(`16px "${family}"`))).then(
-    () => {},
-    () => {},
-  );
-  const waited = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, FONT_WAIT_MS);
-  });
-  await Promise.race([loaded, waited]);
-  clearTimeout(timer);
+  for (const family of atStart) fonts.load(`16px "${family}"`).catch(() => {});
 };
