@@ -6,6 +6,7 @@ import errorHandler, { frameworkError } from './plugins/error_handler.ts';
 import jsonParser from './plugins/json_parser.ts';
 import { isLoggedRequest, loggerOptions } from './plugins/logging.ts';
 import multipart from './plugins/multipart.ts';
+import sessionHook from './plugins/session.ts';
 import webBuild from './plugins/web_build.ts';
 import compression from './plugins/compression.ts';
 import authRoutes from './routes/auth.ts';
@@ -71,11 +72,15 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
   await app.register(configRoutes, routes);
   await app.register(authRoutes, routes);
   await app.register(registrationRoutes, routes);
-  await app.register(profileRoutes, routes);
-  await app.register(ordersRoutes, routes);
-  await app.register(trackingRoutes, routes);
-  await app.register(chatRoutes, routes);
   await app.register(storageRoutes, routes);
+  // The delivery man's own routes, each behind the one session check of their scope.
+  await app.register(async (signedIn) => {
+    await signedIn.register(sessionHook, { sessions: shop.sessions });
+    await signedIn.register(profileRoutes, routes);
+    await signedIn.register(ordersRoutes, routes);
+    await signedIn.register(trackingRoutes, routes);
+    await signedIn.register(chatRoutes, routes);
+  });
 
   return app;
 }

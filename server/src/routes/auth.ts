@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { nowIso } from '../db/database.ts';
 import { errorBody } from '../lib/errors.ts';
 import { verifyPassword } from '../lib/passwords.ts';
 import type { DeliveryManRow } from '../repositories/delivery_men_repository.ts';
-import { FCM_SCHEMA, LOGIN_SCHEMA, type FcmBody, type LoginBody } from '../schemas/auth.ts';
+import { LOGIN_SCHEMA, type LoginBody } from '../schemas/auth.ts';
 import type { ShopPluginOptions } from '../shop.ts';
 
 const authRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) => {
@@ -32,17 +31,6 @@ const authRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) 
       return reply.code(403).send(errorBody('auth-003', 'Your application has not been approved yet.'));
     }
     return { token: shop.sessions.create(man.id) };
-  });
-
-  app.route<{ Body: FcmBody }>({
-    method: ['POST', 'PUT'],
-    url: '/api/v1/delivery-man/update-fcm-token',
-    schema: FCM_SCHEMA,
-    handler: async (req) => {
-      const man = shop.sessions.authenticate(req.body.token);
-      shop.men.updateFcmToken(man.id, req.body.fcm_token ?? null, nowIso());
-      return { message: 'Push token updated.' };
-    },
   });
 };
 

@@ -11,8 +11,7 @@ const chatRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) 
     '/api/v1/delivery-man/message/get-message',
     { schema: CONVERSATION_SCHEMA },
     async (req) => {
-      const man = shop.sessions.authenticate(req.body.token);
-      const order = ownOrder(shop.orders, man, req.body.order_id);
+      const order = ownOrder(shop.orders, req.man, req.body.order_id);
       // Pages are numbered from 1.
       const offset = Math.max(1, Number(req.query.offset ?? '1'));
       const limit = Math.min(500, Math.max(1, Number(req.query.limit ?? '100')));
@@ -26,13 +25,12 @@ const chatRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) 
   );
 
   app.post<{ Body: SendBody }>('/api/v1/delivery-man/message/send/deliveryman', { schema: SEND_SCHEMA, config: { maxBodyBytes: chatBodyBytes(shop.uploadMaxBytes) } }, async (req) => {
-    const man = shop.sessions.authenticate(req.body.token);
-    const order = ownOrder(shop.orders, man, req.body.order_id);
+    const order = ownOrder(shop.orders, req.man, req.body.order_id);
     const text = (req.body.message ?? '').trim();
     const files = uploadedFiles(req.body['image[]'], 'image[]');
     if (text === '' && files.length === 0) throw unprocessable('message-empty', 'Write a message or add a picture.');
     const id = storePictures(shop.storage, 'chat', files, (names) =>
-      shop.messages.add({ orderId: order.id, from: { deliveryManId: man.id }, text: text === '' ? null : text, pictures: names, at: nowIso() }),
+      shop.messages.add({ orderId: order.id, from: { deliveryManId: req.man.id }, text: text === '' ? null : text, pictures: names, at: nowIso() }),
     );
     return { message: 'Message sent.', id };
   });

@@ -15,27 +15,23 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 const ordersRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) => {
   app.get<{ Querystring: { token?: unknown } }>('/api/v1/delivery-man/current-orders', { schema: LISTING_SCHEMA }, async (req, reply) =>
-    reply.type(JSON_TYPE).send(shop.orders.listing(shop.sessions.authenticate(req.query.token).id, true)),
+    reply.type(JSON_TYPE).send(shop.orders.listing(req.man.id, true)),
   );
 
   app.get<{ Querystring: { token?: unknown } }>('/api/v1/delivery-man/all-orders', { schema: LISTING_SCHEMA }, async (req, reply) =>
-    reply.type(JSON_TYPE).send(shop.orders.listing(shop.sessions.authenticate(req.query.token).id, false)),
+    reply.type(JSON_TYPE).send(shop.orders.listing(req.man.id, false)),
   );
 
   app.get<{ Querystring: { token?: unknown; order_id: string } }>('/api/v1/delivery-man/order-details', { schema: DETAILS_SCHEMA }, async (req) => {
-    const man = shop.sessions.authenticate(req.query.token);
-    return shop.orders.lines(ownOrder(shop.orders, man, req.query.order_id).id);
+    return shop.orders.lines(ownOrder(shop.orders, req.man, req.query.order_id).id);
   });
-
-  app.get('/api/v1/timeSlot', async () => shop.orders.timeSlots());
 
   app.route<{ Body: UpdateBody }>({
     method: ['POST', 'PUT'],
     url: '/api/v1/delivery-man/update-order-status',
     schema: UPDATE_SCHEMA,
     handler: async (req) => {
-      const man = shop.sessions.authenticate(req.body.token);
-      const order = ownOrder(shop.orders, man, req.body.order_id);
+      const order = ownOrder(shop.orders, req.man, req.body.order_id);
       const wanted = req.body.status;
       if (NEXT_STATUS[order.order_status] !== wanted) {
         throw new HttpError(422, 'status-transition', `An order that is ${order.order_status} cannot become ${wanted}.`);
@@ -53,8 +49,7 @@ const ordersRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }
     url: '/api/v1/delivery-man/update-payment-status',
     schema: UPDATE_SCHEMA,
     handler: async (req) => {
-      const man = shop.sessions.authenticate(req.body.token);
-      const order = ownOrder(shop.orders, man, req.body.order_id);
+      const order = ownOrder(shop.orders, req.man, req.body.order_id);
       if (req.body.status !== 'paid') throw new HttpError(422, 'payment-status', 'The payment status can only become paid.');
       if (order.order_status !== 'out_for_delivery' && order.order_status !== 'delivered') {
         throw new HttpError(422, 'payment-too-early', 'Payment is collected at the door, once the order is on its way.');

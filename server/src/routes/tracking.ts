@@ -13,15 +13,14 @@ function coordinate(value: number | string, limit: number, name: string): number
 
 const trackingRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) => {
   app.post<{ Body: TrackBody }>('/api/v1/delivery-man/record-location-data', { schema: TRACK_SCHEMA }, async (req) => {
-    const man = shop.sessions.authenticate(req.body.token);
-    const order = ownOrder(shop.orders, man, req.body.order_id);
+    const order = ownOrder(shop.orders, req.man, req.body.order_id);
     // The privacy page promises positions only while an order is out for delivery.
     if (order.order_status !== 'out_for_delivery') {
       throw new HttpError(422, 'not-out-for-delivery', 'Positions are recorded only while the order is out for delivery.');
     }
     const longitude = coordinate(req.body.longitude, 180, 'longitude');
     const latitude = coordinate(req.body.latitude, 90, 'latitude');
-    shop.positions.record({ orderId: order.id, deliveryManId: man.id, longitude, latitude, location: req.body.location ?? null, at: nowIso() });
+    shop.positions.record({ orderId: order.id, deliveryManId: req.man.id, longitude, latitude, location: req.body.location ?? null, at: nowIso() });
     return { message: 'Position recorded.' };
   });
 };
