@@ -18,11 +18,13 @@ function writeSubsets() {
   for (const [name, subset] of Object.entries(usedGlyphMaps())) {
     fs.writeFileSync(path.join(SUBSETS, name), JSON.stringify(subset));
   }
-  // The subsetter is asynchronous (WebAssembly) and this file is not; a child process does it in between.
-  execFileSync(process.execPath, [path.join(__dirname, '..', 'scripts', 'subset_icons.mjs')], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
 }
+
+// The fonts are cut for development too, so that an icon named since the last cut shows there as well. The
+// subsetter is asynchronous (WebAssembly) and this file is not; a child process does it in between.
+execFileSync(process.execPath, [path.join(__dirname, '..', 'scripts', 'subset_icons.mjs')], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 
 if (process.env.NODE_ENV === 'production') {
   writeSubsets();

@@ -37,9 +37,10 @@ export class ApiClient {
     this._httpClient.headers = defaultHeaders(token);
   }
 
-  async get(path: string): Promise<HttpResponse> {
+  /** `headers` go with this request alone. */
+  async get(path: string, headers?: HttpHeaders): Promise<HttpResponse> {
     try {
-      return await this._httpClient.get(path);
+      return await (headers ? this._httpClient.get(path, { headers }) : this._httpClient.get(path));
     } catch (e) {
       throw narrowed(e);
     }
