@@ -1,4 +1,5 @@
 import type { ApiResponse } from '../data/model/response/base/api_response';
+import { decodeListInPieces } from '../data/model/response/base/decode_in_pieces';
 import { decodeList, FormatException, type JsonObject } from '../data/model/response/base/json';
 import { OrderDetailsModel } from '../data/model/response/order_details_model';
 import { OrderModel } from '../data/model/response/order_model';
@@ -22,6 +23,9 @@ export const PAID = 'paid';
 
 const isSuccess = (apiResponse: ApiResponse) => apiResponse.response?.statusCode === 200;
 
+/** Order cards that fill the home page's first screen, with some to spare. */
+const FIRST_SCREEN = 24;
+
 export class OrderProvider extends ChangeNotifier {
   private _currentOrders: readonly OrderModel[] = [];
   private _currentOrdersLoaded = false;
@@ -29,6 +33,7 @@ export class OrderProvider extends ChangeNotifier {
   private _orderDetails: readonly OrderDetailsModel[] | null = null;
   private _timeSlots: readonly TimeSlotModel[] | null = null;
   private _isLoading = false;
+  private _currentOrdersRun = 0;
 
   constructor(private readonly _orderRepo: OrderRepo) {
     super();
@@ -61,12 +66,23 @@ export class OrderProvider extends ChangeNotifier {
   async getAllOrders(): Promise<void> {
     const apiResponse = await this._orderRepo.getAllOrders();
     if (isSuccess(apiResponse)) {
-      const orders = decoded(apiResponse, OrderModel.fromJson);
+      // The last answer to arrive wins, as when every answer was decoded at once; a long one shows its first
+      // screen before the rest is decoded, and goes back to the list before should the rest fail.
+      const run = ++this._currentOrdersRun;
+      const before = { orders: this._currentOrders, loaded: this._currentOrdersLoaded };
+      const active = (list: readonly OrderModel[]) =>
+        list.filter((o) => o.orderStatus === OrderStatus.processing || o.orderStatus === OrderStatus.outForDelivery);
+      const orders = await decodedInPieces(apiResponse, OrderModel.fromJson, FIRST_SCREEN, (lastOnes) => {
+        if (run !== this._currentOrdersRun) return;
+        this._currentOrders = active(lastOnes).reverse();
+        this._currentOrdersLoaded = true;
+        this.notifyListeners();
+      });
+      if (run !== this._currentOrdersRun) return;
       if (orders) {
-        const active = orders.filter(
-          (o) => o.orderStatus === OrderStatus.processing || o.orderStatus === OrderStatus.outForDelivery,
-        );
-        this._currentOrders = active.reverse();
+        this._currentOrders = active(orders).reverse();
+      } else {
+        [this._currentOrders, this._currentOrdersLoaded] = [before.orders, before.loaded];
       }
     } else {
       ApiChecker.checkApi(apiResponse);
@@ -145,6 +161,22 @@ function outcome(apiResponse: ApiResponse): ResponseModel {
     return new ResponseModel(true, typeof message === 'string' ? message : null);
   }
   return new ResponseModel(false, ApiChecker.getError(apiResponse).errors?.[0]?.message ?? null);
+}
+
+/** As `decoded`, a long list in pieces: its last `first` elements handed to `onFirst` before the rest. */
+async function decodedInPieces<T>(
+  apiResponse: ApiResponse,
+  fromJson: (json: JsonObject) => T,
+  first: number,
+  onFirst: (lastOnes: readonly T[]) => void,
+): Promise<T[] | null> {
+  try {
+    return await decodeListInPieces(apiResponse.response?.data, fromJson, first, onFirst);
+  } catch (e) {
+    if (!(e instanceof FormatException)) throw e;
+    showCustomSnackBar(getTranslated('unreadable_server_answer', Get.context));
+    return null;
+  }
 }
 
 /** The whole body decoded, or null after telling the user that the answer could not be read. */
