@@ -2,8 +2,10 @@
  * Start-up cost of the app against a blank Expo app of the same SDK, then the server's own route rates.
  *
  * Exports both (web, and Android with Hermes) to a temporary folder, sums their bundle sizes, loads each web
- * export cold in headless Chromium (fresh context, CPU slowed 4x) a number of times, interleaved, and prints the
- * medians and the app-to-blank ratios. Prints figures only; nothing here passes or fails on a threshold.
+ * export cold in headless Chromium (fresh context, CPU slowed 4x) a number of times, interleaved, on the plain
+ * loopback and on a slow network (150 ms, 1.6 Mbit/s, emulated by Chromium), and prints the medians and the
+ * app-to-blank ratios. Both are served compressed, as the shop serves the app. Prints figures only; nothing here
+ * passes or fails on a threshold.
  *
  *   npm run bench                    # ten loads of each
  *   npm run bench -- --loads 3       # fewer, for a quick look
@@ -18,7 +20,7 @@ import { createServer as createNetServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type Page } from '@playwright/test';
 
@@ -34,6 +36,10 @@ const DESIGNED_SPLASH_WAIT_MS = 1000;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 860 };
 const LOAD_TIMEOUT_MS = 60_000;
+
+/** The slow network of the second run: Chromium's emulation, per direction. */
+const SLOW_NETWORK = { latencyMs: 150, downloadBitsPerSecond: 1.6e6, uploadBitsPerSecond: 750e3 };
+type Network = 'plain' | 'slow';
 
 // ---- options
 
@@ -132,9 +138,13 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves one folder read-only; unknown paths get index.html, paths outside the folder get 404. */
+/**
+ * Serves one folder read-only; unknown paths get index.html, paths outside the folder get 404. Text files go
+ * out Brotli-compressed when the browser takes it, as the shop sends the app's own files.
+ */
 async function staticServer(dir: string): Promise<{ url: string; server: Server }> {
   const base = resolve(dir);
+  const compressed = new Map<string, Buffer>();
   const server = createHttpServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = resolve(base, '.' + pathname);
@@ -143,7 +153,17 @@ async function staticServer(dir: string): Promise<{ url: string; server: Server 
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+    if (/^(text\/|application\/json)/.test(type) && /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let body = compressed.get(file);
+      if (!body) {
+        body = brotliCompressSync(readFileSync(file), { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } });
+        compressed.set(file, body);
+      }
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'br', vary: 'Accept-Encoding' }).end(body);
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(res);
   });
   const port = await freePort();
@@ -158,6 +178,8 @@ interface Load {
   fcp: number;
   shown: number;
   heap: number;
+  /** Bytes of the font files whose requests left before the first contentful paint. */
+  fontsBeforePaint: number;
 }
 
 interface Target {
@@ -230,12 +252,32 @@ async function tap(page: Page, testId: string): Promise<void> {
   await page.mouse.click(box.x, box.y);
 }
 
-async function coldLoad(browser: Browser, target: Target): Promise<Load> {
+/** Font bytes (as sent) of the requests that the page made before `before` (ms since its start). */
+function fontBytesBefore(page: Page, before: number): Promise<number> {
+  return page.evaluate(
+    (limit) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\.(woff2?|ttf|otf)(\?|$)/.test(e.name) && e.startTime <= limit)
+        .reduce((sum, e) => sum + (e.encodedBodySize || e.transferSize), 0),
+    before,
+  );
+}
+
+async function coldLoad(browser: Browser, target: Target, network: Network): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (network === 'slow') {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: SLOW_NETWORK.latencyMs,
+        downloadThroughput: SLOW_NETWORK.downloadBitsPerSecond / 8,
+        uploadThroughput: SLOW_NETWORK.uploadBitsPerSecond / 8,
+      });
+    }
     const ids = [...new Set([target.shownTestId, target.heapTestId])];
     const resolvers = new Map<string, (t: number) => void>();
     const seen = new Map(ids.map((id) => [id, new Promise<number>((r) => resolvers.set(id, r))]));
@@ -246,13 +288,14 @@ async function coldLoad(browser: Browser, target: Target): Promise<Load> {
     const shown = await withTimeout(seen.get(target.shownTestId)!, `${target.name}: no ${target.shownTestId}`);
     const fcp = await firstContentfulPaint(page);
     if (fcp === null) throw new Error(`${target.name}: no first contentful paint`);
+    const fontsBeforePaint = await fontBytesBefore(page, fcp);
 
     await target.goOn?.(page);
     await withTimeout(seen.get(target.heapTestId)!, `${target.name}: no ${target.heapTestId}`);
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { fcp, shown, heap: usedSize };
+    return { fcp, shown, heap: usedSize, fontsBeforePaint };
   } finally {
     await context.close();
   }
@@ -271,7 +314,7 @@ const mb = (bytes: number, digits: number) => `${(bytes / 1e6).toFixed(digits)} 
 const ms = (t: number) => `${Math.round(t).toLocaleString('en-US')} ms`;
 
 function table(rows: [string, string, string, number][]): string {
-  const cells = [['figure', 'app', 'blank app', 'ratio'], ...rows.map(([f, a, b, r]) => [f, a, b, r.toFixed(1)])];
+  const cells = [['figure', 'app', 'blank app', 'ratio'], ...rows.map(([f, a, b, r]) => [f, a, b, r.toFixed(2)])];
   const widths = cells[0].map((_, c) => Math.max(...cells.map((row) => row[c].length)));
   const line = (row: string[]) =>
     `| ${row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join(' | ')} |`;
@@ -319,53 +362,70 @@ async function main() {
       headless: true,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     });
-    const results: Record<Target['name'], Load[]> = { app: [], blank: [] };
+    const results: Record<Network, Record<Target['name'], Load[]>> = {
+      plain: { app: [], blank: [] },
+      slow: { app: [], blank: [] },
+    };
     for (let round = 0; round < loads; round++) {
       // Alternate who goes first, so that neither side always meets a warmer machine.
       const order = round % 2 === 0 ? targets : [...targets].reverse();
-      for (const target of order) results[target.name].push(await coldLoad(browser, target));
-      progress(`load ${round + 1}/${loads} done`);
+      for (const network of ['plain', 'slow'] as const) {
+        for (const target of order) results[network][target.name].push(await coldLoad(browser, target, network));
+      }
+      progress(`load ${round + 1}/${loads} done (plain and slow network)`);
     }
 
-    const pick = (name: Target['name'], key: keyof Load) => median(results[name].map((l) => l[key]));
-    const appShown = pick('app', 'shown') - DESIGNED_SPLASH_WAIT_MS;
-    const blankShown = pick('blank', 'shown');
     console.log(
       `Start-up: the app against a blank Expo app of the same SDK; medians of ${loads} interleaved cold loads ` +
-        `in headless Chromium, ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}x (KB/MB: 1000-based)`,
+        `in headless Chromium, ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}x, both served compressed (KB/MB: 1000-based)`,
     );
     // Other work on the machine moves the timings; this shows how busy it was while loading.
     console.log(`Machine: ${cpus().length} CPUs, load average ${loadavg()[0].toFixed(1)} at the end of the loads`);
-    console.log(
-      table([
-        ['web JavaScript, gzip', kb(appSize.webJsGzip), kb(blankSize.webJsGzip), appSize.webJsGzip / blankSize.webJsGzip],
-        ['web JavaScript loaded at start, gzip', kb(appSize.startJsGzip), kb(blankSize.startJsGzip), appSize.startJsGzip / blankSize.startJsGzip],
-        ['Android Hermes bytecode', mb(appSize.hermes, 2), mb(blankSize.hermes, 2), appSize.hermes / blankSize.hermes],
-        [
-          `first contentful paint, CPU ${CPU_SLOWDOWN}x`,
-          ms(pick('app', 'fcp')),
-          ms(pick('blank', 'fcp')),
-          pick('app', 'fcp') / pick('blank', 'fcp'),
-        ],
-        [
-          `language page shown, minus the designed 1 s wait, CPU ${CPU_SLOWDOWN}x`,
-          ms(appShown),
-          `(first text) ${ms(blankShown)}`,
-          appShown / blankShown,
-        ],
-        ['JS heap on the login page', mb(pick('app', 'heap'), 1), mb(pick('blank', 'heap'), 1), pick('app', 'heap') / pick('blank', 'heap')],
-      ]),
-    );
-    const spread = (name: Target['name'], key: keyof Load, scale: (v: number) => string) => {
-      const values = results[name].map((l) => l[key]);
-      return `${scale(Math.min(...values))}-${scale(Math.max(...values))}`;
-    };
     const rawMs = (t: number) => Math.round(t).toLocaleString('en-US');
-    console.log(
-      `Spread over the loads (min-max, ms): first contentful paint app ${spread('app', 'fcp', rawMs)}, ` +
-        `blank ${spread('blank', 'fcp', rawMs)}; language page (with the wait) app ${spread('app', 'shown', rawMs)}, ` +
-        `first text blank ${spread('blank', 'shown', rawMs)}`,
-    );
+    for (const network of ['plain', 'slow'] as const) {
+      const loaded = results[network];
+      const pick = (name: Target['name'], key: keyof Load) => median(loaded[name].map((l) => l[key]));
+      const appShown = pick('app', 'shown') - DESIGNED_SPLASH_WAIT_MS;
+      const blankShown = pick('blank', 'shown');
+      const title =
+        network === 'plain'
+          ? 'On the plain loopback:'
+          : `On a slow network (${SLOW_NETWORK.latencyMs} ms, ${SLOW_NETWORK.downloadBitsPerSecond / 1e6} Mbit/s down, ` +
+            `${SLOW_NETWORK.uploadBitsPerSecond / 1e6} Mbit/s up):`;
+      console.log(`\n${title}`);
+      console.log(
+        table([
+          ...(network === 'plain'
+            ? ([
+                ['web JavaScript, gzip', kb(appSize.webJsGzip), kb(blankSize.webJsGzip), appSize.webJsGzip / blankSize.webJsGzip],
+                ['web JavaScript loaded at start, gzip', kb(appSize.startJsGzip), kb(blankSize.startJsGzip), appSize.startJsGzip / blankSize.startJsGzip],
+                ['Android Hermes bytecode', mb(appSize.hermes, 2), mb(blankSize.hermes, 2), appSize.hermes / blankSize.hermes],
+              ] as [string, string, string, number][])
+            : []),
+          [`first contentful paint, CPU ${CPU_SLOWDOWN}x`, ms(pick('app', 'fcp')), ms(pick('blank', 'fcp')), pick('app', 'fcp') / pick('blank', 'fcp')],
+          [
+            `language page shown, minus the designed 1 s wait, CPU ${CPU_SLOWDOWN}x`,
+            ms(appShown),
+            `(first text) ${ms(blankShown)}`,
+            appShown / blankShown,
+          ],
+          ['JS heap on the login page', mb(pick('app', 'heap'), 1), mb(pick('blank', 'heap'), 1), pick('app', 'heap') / pick('blank', 'heap')],
+        ]),
+      );
+      const spread = (name: Target['name'], key: keyof Load, scale: (v: number) => string) => {
+        const values = loaded[name].map((l) => l[key]);
+        return `${scale(Math.min(...values))}-${scale(Math.max(...values))}`;
+      };
+      console.log(
+        `Fonts requested before the first contentful paint (as sent): app ${kb(pick('app', 'fontsBeforePaint'))}, ` +
+          `blank ${kb(pick('blank', 'fontsBeforePaint'))}`,
+      );
+      console.log(
+        `Spread over the loads (min-max, ms): first contentful paint app ${spread('app', 'fcp', rawMs)}, ` +
+          `blank ${spread('blank', 'fcp', rawMs)}; language page (with the wait) app ${spread('app', 'shown', rawMs)}, ` +
+          `first text blank ${spread('blank', 'shown', rawMs)}`,
+      );
+    }
   } finally {
     await browser?.close();
     for (const s of servers) s.close();

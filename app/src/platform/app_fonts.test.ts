@@ -5,7 +5,7 @@ import { loadAsync } from 'expo-font';
 
 import { laterFontFamilies, startFontFamilies, textStyles } from '../theme/app_theme';
 import { prepareFonts as prepareNativeFonts } from './app_fonts.native';
-import { prepareFonts as prepareWebFonts } from './app_fonts.web';
+import { LATER_FACES_MS, prepareFonts as prepareWebFonts } from './app_fonts.web';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
 
@@ -43,21 +43,52 @@ describe('the faces of the web page', () => {
 
 describe('prepareFonts on the web', () => {
   const load = jest.fn<Promise<unknown>, [string]>();
+  const realObserver = globalThis.PerformanceObserver;
+  let painted: ((names: string[]) => void) | null = null;
   beforeEach(() => {
     load.mockReset();
     (globalThis as { document?: unknown }).document = { fonts: { load } };
+    // The browser's observer of paints, told by the test when the page paints.
+    globalThis.PerformanceObserver = Object.assign(
+      function (this: { disconnect(): void; observe(): void }, callback: (list: { getEntriesByName(n: string): unknown[] }) => void) {
+        this.observe = () => (painted = (names) => callback({ getEntriesByName: (n) => names.filter((x) => x === n) }));
+        this.disconnect = () => (painted = null);
+      },
+      { supportedEntryTypes: ['paint'] },
+    ) as unknown as typeof PerformanceObserver;
   });
   afterEach(() => {
     delete (globalThis as { document?: unknown }).document;
+    globalThis.PerformanceObserver = realObserver;
+    painted = null;
   });
 
   it.each([
     ['faces still on their way', () => new Promise(() => {})],
     ['a face that does not load', () => Promise.reject(new Error('404'))],
-  ])('asks for the start faces alone and waits for none, with %s', async (_, answer) => {
+  ])('waits for none, and asks for the start faces alone once the page has painted, with %s', async (_, answer) => {
     load.mockImplementation(answer);
     await expect(prepareWebFonts(['Rubik_400Regular', 'Rubik_700Bold'], ['Rubik_900Black'])).resolves.toBeUndefined();
+    painted!(['first-paint']);
+    expect(load).not.toHaveBeenCalled();
+    painted!(['first-contentful-paint']);
     expect(load.mock.calls.map(([font]) => font)).toEqual(['16px "Rubik_400Regular"', '16px "Rubik_700Bold"']);
+    expect(painted).toBeNull();
+  });
+
+  it('asks a while after the start where the browser does not tell of paints', async () => {
+    jest.useFakeTimers();
+    try {
+      globalThis.PerformanceObserver = realObserver;
+      load.mockResolvedValue([]);
+      await prepareWebFonts(['Rubik_400Regular'], []);
+      await jest.advanceTimersByTimeAsync(LATER_FACES_MS - 1);
+      expect(load).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
