@@ -57,7 +57,32 @@ module.exports = defineConfig([
               from: ['./src/view', './src/provider', './src/navigation'],
               message: 'Helpers and localization raise signals (snack-bar queue, session end) instead of reaching upward.',
             },
+            {
+              target: './src/navigation',
+              from: './src',
+              except: ['./navigation', './data/model/response/order_model.ts'],
+              message: 'Navigation holds route names, params and addresses: it knows no record beyond the params.',
+            },
+            {
+              target: './src/theme',
+              from: './src',
+              except: ['./theme', './provider/theme_provider.ts', './provider/provider_scope.tsx', './provider/change_notifier.ts'],
+              message: 'Themes read the theme holder only.',
+            },
           ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/provider/**/*.ts', 'src/provider/**/*.tsx'],
+    ignores: ['src/provider/provider_scope.tsx', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportSpecifier[imported.name='rootProvider']",
+          message: 'A state holder receives the holders it needs through its constructor.',
         },
       ],
     },

@@ -20,6 +20,7 @@ import { AppConstants } from './utill/app_constants';
 import { SnackBarHost } from './view/base/custom_snackbar';
 import { DialogHost } from './view/base/dialog_host';
 import { lazyPage, type LazyPage } from './view/base/lazy_page';
+import { OfflineBanner } from './view/base/offline_banner';
 import { OrderNoticeHost } from './view/base/order_notice_host';
 import { PortalHost } from './view/base/portal';
 import { SplashScreen } from './view/screens/splash/splash_screen';
@@ -147,6 +148,7 @@ export function MyApp() {
         style={[styles.root, { direction, backgroundColor: theme.colors.background }]}
       >
         <LocalizationScope value={localization}>
+          <OfflineBanner />
           <RootNavigator
             pages={pages}
             colors={stackColors(theme)}

@@ -1,6 +1,7 @@
 import { Token } from './service_locator';
 import type { AppActivitySource } from './platform/contracts/app_activity';
 import type { BackgroundLocation } from './platform/contracts/background_location';
+import type { Connectivity } from './platform/contracts/connectivity';
 import type { ImagePicker } from './platform/contracts/image_picker';
 import type { LocationService } from './platform/contracts/location_service';
 import type { PushService } from './platform/contracts/push_service';
@@ -16,3 +17,4 @@ export const UrlLauncherKey = new Token<UrlLauncher>('UrlLauncher');
 export const VibratorKey = new Token<Vibrator>('Vibrator');
 export const BackgroundLocationKey = new Token<BackgroundLocation>('BackgroundLocation');
 export const AppActivityKey = new Token<AppActivitySource>('AppActivity');
+export const ConnectivityKey = new Token<Connectivity>('Connectivity');

@@ -1,109 +1,118 @@
 /**
- * Opens a few thousand uploads (chat pictures, 5 MiB announced) that never finish their body and shows that the
- * configuration keeps answering quickly, that one address gets no more than its share of connections and that the
- * stalled ones are closed by the server's idle time-out. Sockets go to 127.0.0.1 only, from loopback addresses of their own
- * (127.0.0.2 and up); the counts stay well inside the usual limit of open files.
+ * Slow bodies from many addresses against a server with a small limit of open files: 400 loopback addresses
+ * (127.10.x.y) each keep 12 chat uploads open (5 MiB announced) that send one byte every 20 s and come back when
+ * they are closed, 4,800 at a time, more than the server's 4,096 file handles. Meanwhile the configuration is
+ * asked for from 127.0.0.1, each time on a new connection, and the slowest answer is printed.
+ *
+ * The server runs in a process of its own (`ulimit -n 4096`); every socket goes to 127.0.0.1, the attack lasts
+ * DURATION_S seconds (45) or until it has made 150,000 connections. NO_LIMITS=1 plays the server without its total
+ * cap and minimum body rate, as it was before them.
  */
-import { connect, type Socket } from 'node:net';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { buildApp } from '../src/app.ts';
+import { request } from 'node:http';
+import { connect } from 'node:net';
+import { startServer } from './server_process.ts';
 import { DEFAULT_OPTIONS } from '../src/options.ts';
 
-const STALLED = Number(process.env.STALLED ?? 3000);
-// NO_LIMITS=1 plays the server without time-outs or per-address cap, as it was: nothing is ever closed.
+const ADDRESSES = Number(process.env.ADDRESSES ?? 400);
+const PER_ADDRESS = Number(process.env.PER_ADDRESS ?? 12);
+const OPEN_FILES = 4_096;
+const DURATION_MS = Number(process.env.DURATION_S ?? 45) * 1000;
+const MAX_CONNECTS = 150_000;
+const CONFIG_TIMEOUT_MS = 10_000;
 const NO_LIMITS = process.env.NO_LIMITS === '1';
-const PER_ADDRESS = 50;
-const GREEDY = 200;
-const MAX_WAIT_MS = DEFAULT_OPTIONS.idleTimeoutMs + 20_000;
-const LIMITS = NO_LIMITS
-  ? { idleTimeoutMs: 0, requestTimeoutMs: 0, headersTimeoutMs: 60_000, keepAliveTimeoutMs: 72_000, maxConnectionsPerAddress: Infinity }
-  : {};
 
-const dir = mkdtempSync(join(tmpdir(), 'shop-stall-'));
-const app = await buildApp({ dbPath: join(dir, 'shop.db'), dataDir: join(dir, 'uploads'), logger: false, ...LIMITS });
-const base = await app.listen({ port: 0, host: '127.0.0.1' });
-const port = Number(new URL(base).port);
+const server = await startServer(NO_LIMITS ? { maxConnections: 1e9, minBodyBytes: 0 } : {}, OPEN_FILES);
+const { port } = new URL(server.base);
 
-interface Stalled {
-  socket: Socket;
-  closedAfter: number | null;
-  /** The status line, when the server answered before closing (429 for applications beyond the address's share). */
-  answer: string | null;
-}
+let stopping = false;
+let connects = 0;
+let open = 0;
+let mostOpen = 0;
+let closedByServer = 0;
+const sockets = new Set<ReturnType<typeof connect>>();
 
-function stall(localAddress: string): Promise<Stalled> {
-  return new Promise((resolve) => {
-    const opened = Date.now();
-    const entry: Stalled = { socket: connect({ port, host: '127.0.0.1', localAddress }), closedAfter: null, answer: null };
-    entry.socket.on('error', () => undefined);
-    // Read whatever comes, so that the server's closing is seen.
-    entry.socket.on('data', (chunk: Buffer) => (entry.answer ??= chunk.toString('latin1').split('\r\n')[0] ?? ''));
-    entry.socket.once('close', () => (entry.closedAfter = Date.now() - opened));
-    entry.socket.once('connect', () => {
-      entry.socket.write(
-        'POST /api/v1/delivery-man/message/send/deliveryman HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-          'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 5242880\r\n\r\n--x\r\n',
-      );
-      resolve(entry);
-    });
-    entry.socket.once('error', () => resolve(entry));
+function slowBody(localAddress: string): void {
+  if (stopping || connects >= MAX_CONNECTS) return;
+  connects++;
+  const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress });
+  sockets.add(socket);
+  let drip: NodeJS.Timeout | undefined;
+  let connected = false;
+  socket.on('error', () => undefined);
+  socket.once('connect', () => {
+    connected = true;
+    mostOpen = Math.max(mostOpen, ++open);
+    socket.write(
+      'POST /api/v1/delivery-man/message/send/deliveryman HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 5242880\r\n\r\n-',
+    );
+    drip = setInterval(() => socket.write('-'), 20_000);
+  });
+  // Reading lets the server's closing be seen.
+  socket.resume();
+  socket.once('close', () => {
+    sockets.delete(socket);
+    clearInterval(drip);
+    if (connected) open--;
+    if (stopping) return;
+    closedByServer++;
+    setTimeout(() => slowBody(localAddress), 2_000);
   });
 }
 
-async function configTime(): Promise<number> {
-  const t0 = performance.now();
-  const res = await fetch(`${base}/api/v1/config`);
-  await res.arrayBuffer();
-  if (!res.ok) throw new Error(`config answered ${res.status}`);
-  return performance.now() - t0;
+/** One configuration request on a connection of its own: its time, or null when it got no answer. */
+function configTime(): Promise<number | null> {
+  return new Promise((resolve) => {
+    const t0 = performance.now();
+    const req = request({ host: '127.0.0.1', port, path: '/api/v1/config', agent: false, timeout: CONFIG_TIMEOUT_MS }, (res) => {
+      res.resume();
+      res.once('end', () => resolve(res.statusCode === 200 ? performance.now() - t0 : null));
+    });
+    req.once('timeout', () => req.destroy());
+    req.once('error', () => resolve(null));
+    req.end();
+  });
 }
-
-const open = (list: Stalled[]) => list.filter((s) => s.closedAfter === null).length;
 
 try {
   console.log(
     NO_LIMITS
-      ? 'no time-outs, no cap per address (as before)\n'
-      : `idle time-out ${DEFAULT_OPTIONS.idleTimeoutMs / 1000} s, request time-out ${DEFAULT_OPTIONS.requestTimeoutMs / 1000} s, ` +
-          `at most ${DEFAULT_OPTIONS.maxConnectionsPerAddress} connections per address\n`,
+      ? 'without a total cap or a minimum body rate (as before)'
+      : `total cap from the handle limit, minimum body rate ${DEFAULT_OPTIONS.minBodyBytes} bytes per ` +
+          `${DEFAULT_OPTIONS.bodyWindowMs / 1000} s, at most ${DEFAULT_OPTIONS.maxConnectionsPerAddress} connections per address`,
   );
-  console.log(`config before: ${(await configTime()).toFixed(1)} ms`);
-  const addresses = Math.ceil(STALLED / PER_ADDRESS);
-  const stalled: Stalled[] = [];
-  for (let a = 0; a < addresses; a++) {
-    const address = `127.0.${1 + Math.floor(a / 250)}.${2 + (a % 250)}`;
-    stalled.push(...(await Promise.all(Array.from({ length: Math.min(PER_ADDRESS, STALLED - a * PER_ADDRESS) }, () => stall(address)))));
+  console.log(`server: ${OPEN_FILES} open files; attack: ${ADDRESSES} addresses x ${PER_ADDRESS} slow bodies = ${ADDRESSES * PER_ADDRESS}`);
+  console.log(`config before: ${(await configTime())?.toFixed(1) ?? 'no answer'} ms`);
+
+  for (let a = 0; a < ADDRESSES; a++) {
+    const address = `127.10.${Math.floor(a / 200)}.${2 + (a % 200)}`;
+    for (let i = 0; i < PER_ADDRESS; i++) slowBody(address);
+    // A little spread, so the attack builds up rather than arriving in one burst.
+    if (a % 50 === 49) await new Promise((r) => setTimeout(r, 100));
   }
-  const greedy = await Promise.all(Array.from({ length: GREEDY }, () => stall('127.0.9.9')));
-  await new Promise((r) => setTimeout(r, 500));
-  console.log(`${stalled.length} stalled uploads from ${addresses} addresses: ${open(stalled)} open`);
-  console.log(`${GREEDY} from one address: ${open(greedy)} open, ${GREEDY - open(greedy)} closed at once`);
 
   const times: number[] = [];
+  let unanswered = 0;
   const t0 = Date.now();
-  while (open(stalled) + open(greedy) > 0 && Date.now() - t0 < MAX_WAIT_MS) {
-    times.push(await configTime());
-    await new Promise((r) => setTimeout(r, 250));
+  while (Date.now() - t0 < DURATION_MS && connects < MAX_CONNECTS) {
+    const ms = await configTime();
+    if (ms === null) unanswered++;
+    else times.push(ms);
+    await new Promise((r) => setTimeout(r, 500));
   }
+  stopping = true;
   times.sort((a, b) => a - b);
-  const closed = stalled.map((s) => s.closedAfter).filter((ms): ms is number => ms !== null).sort((a, b) => a - b);
   console.log(
-    `config while they were open: ${times.length} requests, median ${times[Math.floor(times.length / 2)]?.toFixed(1)} ms, ` +
-      `slowest ${times[times.length - 1]?.toFixed(1)} ms`,
+    `config during ${((Date.now() - t0) / 1000).toFixed(0)} s of attack: ${times.length} answered, ${unanswered} without an answer within ` +
+      `${CONFIG_TIMEOUT_MS / 1000} s; median ${times[Math.floor(times.length / 2)]?.toFixed(1) ?? '-'} ms, ` +
+      `slowest ${times[times.length - 1]?.toFixed(1) ?? '-'} ms`,
   );
-  console.log(
-    `stalled uploads closed by the server: ${closed.length} of ${stalled.length}` +
-      (closed.length ? `, after ${(closed[0]! / 1000).toFixed(1)} to ${(closed[closed.length - 1]! / 1000).toFixed(1)} s` : ''),
-  );
-  const answers = new Map<string, number>();
-  for (const s of stalled) if (s.answer) answers.set(s.answer, (answers.get(s.answer) ?? 0) + 1);
-  for (const [line, n] of answers) console.log(`  answered "${line}" before closing: ${n}`);
-  console.log(`still open after ${((Date.now() - t0) / 1000).toFixed(0)} s: ${open(stalled) + open(greedy)}`);
-  console.log(`config after: ${(await configTime()).toFixed(1)} ms`);
-  for (const s of [...stalled, ...greedy]) s.socket.destroy();
+  console.log(`slow bodies: ${connects} connections made, at most ${mostOpen} open at once, ${closedByServer} closed by the server`);
+  for (const socket of sockets) socket.destroy();
+  await new Promise((r) => setTimeout(r, 1_000));
+  console.log(`config after: ${(await configTime())?.toFixed(1) ?? 'no answer'} ms`);
 } finally {
-  await app.close();
-  rmSync(dir, { recursive: true, force: true });
+  stopping = true;
+  for (const socket of sockets) socket.destroy();
+  await server.stop();
 }

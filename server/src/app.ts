@@ -1,6 +1,6 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { DEFAULT_OPTIONS, type AppOptions } from './options.ts';
-import { limitConnectionsPerAddress } from './plugins/connection_limits.ts';
+import { limitConnections } from './plugins/connection_limits.ts';
 import devCors from './plugins/dev_cors.ts';
 import errorHandler, { frameworkError } from './plugins/error_handler.ts';
 import jsonParser from './plugins/json_parser.ts';
@@ -32,7 +32,9 @@ declare module 'fastify' {
 
 export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'dbPath' | 'dataDir'>): Promise<FastifyInstance> {
   const options: AppOptions = { ...DEFAULT_OPTIONS, ...given };
+  // With a certificate and key the server speaks HTTPS, which phones' browsers want for location and notifications.
   const app = Fastify({
+    ...(options.tls ? { https: { cert: options.tls.cert, key: options.tls.key } } : {}),
     logger: loggerOptions(options.logger),
     bodyLimit: options.jsonBodyLimit,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
@@ -50,7 +52,12 @@ export async function buildApp(given: Partial<AppOptions> & Pick<AppOptions, 'db
     logController: new LogController({ disableRequestLogging: (req: { url?: string }) => !isLoggedRequest(req.url ?? '') }),
   });
 
-  limitConnectionsPerAddress(app.server, options.maxConnectionsPerAddress);
+  limitConnections(app.server, {
+    perAddress: options.maxConnectionsPerAddress,
+    total: options.maxConnections,
+    minBodyBytes: options.minBodyBytes,
+    bodyWindowMs: options.bodyWindowMs,
+  });
 
   const shop = await createShop(options, (message, err) => app.log.error({ err: { type: err.name, message: err.message } }, message));
   app.decorate('demoAccountReady', shop.demoAccountReady);

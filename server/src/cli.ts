@@ -70,7 +70,7 @@ interface OrderSummary {
   delivery_man_id: number | null;
   order_amount: number;
   customer: { f_name: string | null; l_name: string | null } | null;
-  positions?: { latitude: number; longitude: number; location: string | null; created_at: string }[];
+  positions?: { latitude: number; longitude: number; location: string | null; created_at: string; recorded_at?: string | null }[];
   messages?: { customer_id: unknown; message: string | null; attachment: string[]; created_at: string }[];
 }
 
@@ -121,7 +121,11 @@ async function main(args: string[]): Promise<void> {
     case 'order': {
       const order = (await call('GET', `/orders/${id(rest[0], 'order id')}`)) as OrderSummary;
       console.log(describe(order));
-      for (const p of order.positions ?? []) console.log(`  position ${p.created_at}: ${p.latitude}, ${p.longitude} (${p.location ?? ''})`);
+      // Listed by the time each was taken; one sent late says when it arrived.
+      for (const p of order.positions ?? []) {
+        const late = p.recorded_at ? `${p.recorded_at} (arrived ${p.created_at})` : p.created_at;
+        console.log(`  position ${late}: ${p.latitude}, ${p.longitude} (${p.location ?? ''})`);
+      }
       for (const m of order.messages ?? []) {
         const pictures = m.attachment.length ? ` [${m.attachment.length} picture(s)]` : '';
         console.log(`  ${m.created_at} ${m.customer_id ? 'customer' : 'delivery man'}: ${m.message ?? ''}${pictures}`);

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { get } from 'node:http';
 import { test } from 'node:test';
+import { readableLog } from './plugins/logging.ts';
+import { settingsFromEnv } from './settings_env.ts';
 import { DEMO, logSink, login, multipart, send, testShop } from './test/helpers.ts';
 
 test('the request log never holds tokens, passwords or hashes', async (t) => {
@@ -58,4 +60,21 @@ test('the request log shows API calls, not the web build or pictures', async (t)
   const log = sink.text();
   assert.match(log, /\/api\/v1\/config/);
   assert.ok(!log.includes('/storage/') && !log.includes('/assets/'), log);
+});
+
+test('at a terminal the log is one readable line per call, redacted; otherwise JSON', async (t) => {
+  const lines: string[] = [];
+  const { app } = await testShop(t, { logger: { level: 'info', stream: readableLog((line) => lines.push(line)) } as never });
+  const token = await login(app);
+  await app.inject({ url: `/api/v1/delivery-man/profile?token=${token}` });
+  await app.inject({ url: '/api/v1/delivery-man/profile?token=wrong' });
+  assert.equal(lines.length, 3, lines.join('\n'));
+  assert.match(lines[0]!, /^\d\d:\d\d:\d\d POST \/api\/v1\/auth\/delivery-man\/login 200 \d+ ms$/);
+  assert.match(lines[1]!, /GET \/api\/v1\/delivery-man\/profile\?token=\[redacted\] 200 \d+ ms$/);
+  assert.match(lines[2]!, / 401 \d+ ms$/);
+  assert.ok(!lines.join('\n').includes(token));
+
+  const env = { SHOP_LOG_LEVEL: 'info' };
+  assert.ok((settingsFromEnv(env, true).app.logger as { stream?: unknown }).stream, 'a terminal gets the readable lines');
+  assert.equal((settingsFromEnv(env, false).app.logger as { stream?: unknown }).stream, undefined, 'a pipe gets JSON');
 });

@@ -36,6 +36,12 @@ export interface AppOptions {
   /** Applications stored per client address within an hour, and applications of one address under way at once. */
   registrationsPerHour: number;
   registrationsAtOnce: number;
+  /** Applications waiting for review in the whole shop, and the bytes of their pictures, before new ones wait. */
+  pendingApplicationsMax: number;
+  pendingApplicationsMaxBytes: number;
+  /** Chat pictures one delivery man may send within 24 hours, and into the conversation of one order. */
+  chatPicturesPerDay: number;
+  chatPicturesPerOrder: number;
   pushKeepAliveMs: number;
   /** A connection that sends and receives nothing for this long is closed (a stalled body, an idle client). */
   idleTimeoutMs: number;
@@ -47,6 +53,13 @@ export interface AppOptions {
   keepAliveTimeoutMs: number;
   /** Open connections of one client address; more are closed at once. */
   maxConnectionsPerAddress: number;
+  /** Open connections in all; null: from the process's limit of open files. */
+  maxConnections: number | null;
+  /** A request body that brings less than this in a window of `bodyWindowMs` is cut off. */
+  minBodyBytes: number;
+  bodyWindowMs: number;
+  /** HTTPS: certificate and key in PEM; plain HTTP when null. */
+  tls: { cert: Buffer; key: Buffer } | null;
   logger: FastifyServerOptions['logger'];
 }
 
@@ -69,6 +82,11 @@ export const DEFAULT_OPTIONS: Omit<AppOptions, 'dbPath' | 'dataDir'> = {
   loginWindowMs: 5 * 60 * 1000,
   registrationsPerHour: 5,
   registrationsAtOnce: 2,
+  pendingApplicationsMax: 500,
+  pendingApplicationsMaxBytes: 1024 * 1024 * 1024,
+  // A courier sends a picture of a door or a receipt now and then; these are for a client gone wrong.
+  chatPicturesPerDay: 300,
+  chatPicturesPerOrder: 60,
   pushKeepAliveMs: 15_000,
   // The push stream's keep-alive comes every 15 s, well inside the idle time-out.
   idleTimeoutMs: 30_000,
@@ -77,5 +95,9 @@ export const DEFAULT_OPTIONS: Omit<AppOptions, 'dbPath' | 'dataDir'> = {
   headersTimeoutMs: 20_000,
   keepAliveTimeoutMs: 10_000,
   maxConnectionsPerAddress: 64,
+  maxConnections: null,
+  minBodyBytes: 1024,
+  bodyWindowMs: 10_000,
+  tls: null,
   logger: false,
 };

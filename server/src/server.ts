@@ -29,7 +29,7 @@ const stop = (): void => {
   if (stopping) return;
   stopping = true;
   // A client that holds its connection open must not keep the port taken.
-  setTimeout(() => process.exit(0), 5_000).unref();
+  setTimeout(() => process.exit(0), 3_000).unref();
   void app.close().then(() => process.exit(0));
 };
 for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stop);
@@ -40,7 +40,7 @@ const everywhere = host === '0.0.0.0' || host === '::';
 const shownHost = everywhere ? 'localhost' : host.includes(':') ? `[${host}]` : host;
 const webBuilt = options.webDir !== null && existsSync(join(options.webDir, 'index.html'));
 const lines = [
-  `Corvelo shop server on http://${shownHost}:${port}${everywhere ? ` (and every address of this machine)` : ''}`,
+  `Corvelo shop server on ${options.tls ? 'https' : 'http'}://${shownHost}:${port}${everywhere ? ` (and every address of this machine)` : ''}`,
   `  database: ${options.dbPath}`,
   `  uploads:  ${options.dataDir}`,
   webBuilt ? `  web app:  ${options.webDir}` : `  web app:  not built (${options.webDir}); run npm run build:web`,

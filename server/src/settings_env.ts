@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { DEFAULT_OPTIONS, SERVER_DIR, type AppOptions } from './options.ts';
+import { readableLog } from './plugins/logging.ts';
 
 function positive(name: string, fallback: number, env: NodeJS.ProcessEnv): number {
   const raw = env[name];
@@ -37,14 +39,30 @@ function origins(name: string, fallback: string[], env: NodeJS.ProcessEnv): stri
     .map((part) => origin(name, { [name]: part }) as string);
 }
 
+/** SHOP_TLS_CERT and SHOP_TLS_KEY: PEM files, both or neither. */
+function tlsFiles(env: NodeJS.ProcessEnv): { cert: Buffer; key: Buffer } | null {
+  const cert = env.SHOP_TLS_CERT;
+  const key = env.SHOP_TLS_KEY;
+  if (!cert && !key) return null;
+  if (!cert || !key) throw new Error('SHOP_TLS_CERT and SHOP_TLS_KEY go together: set both, or neither.');
+  const read = (name: string, path: string): Buffer => {
+    try {
+      return readFileSync(resolve(path));
+    } catch (err) {
+      throw new Error(`${name}: ${path} cannot be read (${(err as NodeJS.ErrnoException).code ?? 'error'}).`);
+    }
+  };
+  return { cert: read('SHOP_TLS_CERT', cert), key: read('SHOP_TLS_KEY', key) };
+}
+
 export interface ServerSettings {
   port: number;
   host: string;
   app: AppOptions;
 }
 
-/** Every setting of the server, read from the environment with its default. */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+/** Every setting of the server, read from the environment with its default; the log is JSON unless `readable`. */
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env, readable = process.stdout.isTTY === true): ServerSettings {
   const seed = env.SHOP_SEED ?? 'demo';
   if (seed !== 'demo' && seed !== 'none') throw new Error(`SHOP_SEED must be "demo" or "none", not "${seed}".`);
   return {
@@ -64,7 +82,13 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
       sessionDays: positive('SHOP_SESSION_DAYS', DEFAULT_OPTIONS.sessionDays, env),
       uploadMaxBytes: positive('SHOP_UPLOAD_MAX_BYTES', DEFAULT_OPTIONS.uploadMaxBytes, env),
       loginMaxFailures: positive('SHOP_LOGIN_MAX_FAILURES', DEFAULT_OPTIONS.loginMaxFailures, env),
-      logger: env.SHOP_LOG === '0' ? false : { level: env.SHOP_LOG_LEVEL || 'info' },
+      maxConnections: env.SHOP_MAX_CONNECTIONS ? positive('SHOP_MAX_CONNECTIONS', 1, env) : null,
+      pendingApplicationsMax: positive('SHOP_PENDING_APPLICATIONS', DEFAULT_OPTIONS.pendingApplicationsMax, env),
+      pendingApplicationsMaxBytes: positive('SHOP_PENDING_APPLICATIONS_BYTES', DEFAULT_OPTIONS.pendingApplicationsMaxBytes, env),
+      chatPicturesPerDay: positive('SHOP_CHAT_PICTURES_PER_DAY', DEFAULT_OPTIONS.chatPicturesPerDay, env),
+      chatPicturesPerOrder: positive('SHOP_CHAT_PICTURES_PER_ORDER', DEFAULT_OPTIONS.chatPicturesPerOrder, env),
+      tls: tlsFiles(env),
+      logger: env.SHOP_LOG === '0' ? false : { level: env.SHOP_LOG_LEVEL || 'info', ...(readable ? { stream: readableLog((line) => process.stdout.write(`${line}\n`)) } : {}) },
     },
   };
 }

@@ -7,6 +7,7 @@ import { AddressQuota, LoginLimiter } from './lib/rate_limit.ts';
 import { purgeOldPositions } from './lib/retention.ts';
 import { Storage } from './lib/storage.ts';
 import { OTHER_DEMO_EMAIL, SEED_IMAGES_DIR, type AppOptions } from './options.ts';
+import { ChatPicturesRepository } from './repositories/chat_pictures_repository.ts';
 import { DeliveryMenRepository } from './repositories/delivery_men_repository.ts';
 import { MessagesRepository } from './repositories/messages_repository.ts';
 import { OrdersRepository } from './repositories/orders_repository.ts';
@@ -27,10 +28,15 @@ export interface Shop {
   orders: OrdersRepository;
   men: DeliveryMenRepository;
   messages: MessagesRepository;
+  chatPictures: ChatPicturesRepository;
   positions: PositionsRepository;
   settings: SettingsRepository;
   simulator: SimulatorRepository;
   uploadMaxBytes: number;
+  pendingApplicationsMax: number;
+  pendingApplicationsMaxBytes: number;
+  chatPicturesPerDay: number;
+  chatPicturesPerOrder: number;
   /** SHOP_PUBLIC_URL: the origin of picture addresses when the server sits behind a proxy. */
   publicUrl: string | null;
   /** Whether the demo sign-in of the settings works on this database. */
@@ -39,7 +45,7 @@ export interface Shop {
   reset(): Promise<void>;
   /** Ends the push streams. */
   closeStreams(): void;
-  /** Stops the hourly purge and closes the database. */
+  /** Stops the hourly purge and sweep and closes the database. */
   close(): void;
 }
 
@@ -95,12 +101,20 @@ export async function createShop(options: AppOptions, logError: (message: string
   sessions.purgeExpired();
   // The privacy page promises that positions are deleted after thirty days.
   purgeOldPositions(db);
-  const positionPurge = setInterval(() => {
+  // Nothing is under way yet: whatever is in the incoming folder was cut off by a crash.
+  storage.sweepIncoming(0);
+  const hourly = setInterval(() => {
     try {
       purgeOldPositions(db);
     } catch (err) {
       // A busy database is no reason to stop the server; the next hour tries again.
       logError('position purge failed', err as Error);
+    }
+    try {
+      // An hour is well beyond any request's time-out.
+      storage.sweepIncoming(Math.max(HOUR_MS, options.requestTimeoutMs * 2));
+    } catch (err) {
+      logError('incoming uploads sweep failed', err as Error);
     }
   }, HOUR_MS).unref();
 
@@ -114,10 +128,15 @@ export async function createShop(options: AppOptions, logError: (message: string
     orders: new OrdersRepository(db),
     men,
     messages: new MessagesRepository(db),
+    chatPictures: new ChatPicturesRepository(db),
     positions: new PositionsRepository(db),
     settings: new SettingsRepository(db),
     simulator: new SimulatorRepository(db),
     uploadMaxBytes: options.uploadMaxBytes,
+    pendingApplicationsMax: options.pendingApplicationsMax,
+    pendingApplicationsMaxBytes: options.pendingApplicationsMaxBytes,
+    chatPicturesPerDay: options.chatPicturesPerDay,
+    chatPicturesPerOrder: options.chatPicturesPerOrder,
     publicUrl: options.publicUrl,
     demoAccountReady: men.isApproved(options.demoEmail),
     async reset() {
@@ -131,7 +150,7 @@ export async function createShop(options: AppOptions, logError: (message: string
       push.close();
     },
     close() {
-      clearInterval(positionPurge);
+      clearInterval(hourly);
       db.close();
     },
   };

@@ -2,6 +2,7 @@ import { createAppActivity } from './app_activity';
 import { createBackgroundLocation } from './background_location';
 import { baseUrl } from './base_url';
 import { createAsyncStorageBackend } from './async_storage_backend';
+import { createConnectivity } from './connectivity';
 import { createImagePicker } from './image_picker';
 import { createLocationService } from './location_service';
 import type { PlatformServices } from './platform_services';
@@ -27,6 +28,7 @@ export function createDevicePlatform(): PlatformServices {
     vibrator: createVibrator(),
     backgroundLocation: createBackgroundLocation(),
     appActivity: createAppActivity(),
+    connectivity: createConnectivity(),
     fetch: (...args) => globalThis.fetch(...args),
   };
 }

@@ -1,5 +1,6 @@
 import type { AppActivitySource } from './contracts/app_activity';
 import type { BackgroundLocation } from './contracts/background_location';
+import type { Connectivity } from './contracts/connectivity';
 import type { ImagePicker } from './contracts/image_picker';
 import type { KeyValueBackend } from './contracts/key_value_backend';
 import type { LocationService } from './contracts/location_service';
@@ -20,5 +21,14 @@ export type PlatformServices = {
   vibrator: Vibrator;
   backgroundLocation: BackgroundLocation;
   appActivity: AppActivitySource;
+  connectivity: Connectivity;
   fetch: typeof fetch;
+  /** The multipart transport that reports progress; XMLHttpRequest when left out (tests pass one over their fetch). */
+  upload?: (request: {
+    url: string;
+    headers?: Record<string, string>;
+    form: FormData;
+    onProgress?: (sent: number, total: number) => void;
+    signal?: AbortSignal;
+  }) => Promise<{ statusCode: number; headers: Record<string, string>; text: string }>;
 };

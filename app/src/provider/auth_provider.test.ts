@@ -105,7 +105,7 @@ describe('AuthProvider session', () => {
     });
     const stop = jest.spyOn(app.provider(TrackerProvider), 'stopLocationService');
 
-    expect(await auth.clearSharedData()).toBe(true);
+    expect(await auth.signOut()).toBe(true);
 
     expect(stop).toHaveBeenCalled();
     expect(auth.isLoggedIn()).toBe(false);

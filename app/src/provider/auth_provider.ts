@@ -11,11 +11,22 @@ import { getTranslated } from '../localization/app_localization';
 import { Get } from '../localization/get';
 import { popRoute } from '../navigation/navigator_key';
 import type { ImagePicker } from '../platform/contracts/image_picker';
-import { showCustomSnackBar } from '../helper/snack_bar_queue';
 import { ChangeNotifier } from './change_notifier';
-import { rootProvider } from './provider_scope';
-import { SplashProvider } from './splash_provider';
-import { TrackerProvider } from './tracker_provider';
+import { orderNoticeQueue } from '../helper/order_notice_queue';
+import { showCustomSnackBar, snackBarQueue } from '../helper/snack_bar_queue';
+import type { ChatProvider } from './chat_provider';
+import type { DeliveryProvider } from './delivery_provider';
+import type { OrderProvider } from './order_provider';
+import type { ProfileProvider } from './profile_provider';
+import type { SplashProvider } from './splash_provider';
+
+/** The holders of what belongs to the man signed in. */
+export type UserData = {
+  orders: OrderProvider;
+  chat: ChatProvider;
+  profile: ProfileProvider;
+  delivery: DeliveryProvider;
+};
 
 /** Shown when an upload gets no answer at all, like the other transport messages. */
 export const UPLOAD_NO_ANSWER = 'Connection to API server failed due to internet connection';
@@ -34,6 +45,8 @@ export class AuthProvider extends ChangeNotifier {
   constructor(
     private readonly _authRepo: AuthRepo,
     private readonly _imagePicker: ImagePicker,
+    private readonly _splash: SplashProvider,
+    private readonly _userData: UserData,
   ) {
     super();
   }
@@ -123,10 +136,26 @@ export class AuthProvider extends ChangeNotifier {
     return this._authRepo.getUserPassword();
   }
 
-  /** Sign-out; the position reports stop with the session. */
-  clearSharedData(): Promise<boolean> {
-    rootProvider(TrackerProvider).stopLocationService();
-    return this._authRepo.clearSharedData();
+  /**
+   * Sign-out: the server is asked to revoke the token (not waited for: no answer, or a server without
+   * the route, never keeps a man signed in here), then the session and the man's data go.
+   */
+  async signOut(): Promise<boolean> {
+    void this._authRepo.logout();
+    const cleared = this._authRepo.clearSharedData();
+    await this.clearUserData();
+    return cleared;
+  }
+
+  /** Everything of the man signed in until now, so that nothing of his is drawn or sent for the next. */
+  async clearUserData(): Promise<void> {
+    const { orders, chat, profile, delivery } = this._userData;
+    orders.clear();
+    chat.clear();
+    profile.clearUserInfo();
+    orderNoticeQueue.clear();
+    snackBarQueue.clear();
+    await delivery.clear();
   }
 
   loadBranchList(): void {
@@ -139,7 +168,7 @@ export class AuthProvider extends ChangeNotifier {
       address: null,
       coverage: 0,
     });
-    this._branchList = [all, ...(rootProvider(SplashProvider).configModel?.branches ?? [])];
+    this._branchList = [all, ...(this._splash.configModel?.branches ?? [])];
   }
 
   setBranchIndex(index: number, { isUpdate = true }: { isUpdate?: boolean } = {}): void {

@@ -138,7 +138,7 @@ describe('ChatProvider.sendMessage', () => {
 
     const result = await chat.sendMessage('On my way', chat.chatImageList, 42);
 
-    expect(result).toEqual({ statusCode: 200 });
+    expect(result).toEqual({ statusCode: 200, stored: true });
     expect(seen).toEqual([
       { isLoading: true, pictures: 2, loads: 0, ids: [] },
       { isLoading: false, pictures: 0, loads: 1, ids: [3, 2] },
@@ -149,11 +149,33 @@ describe('ChatProvider.sendMessage', () => {
   it('a refused send keeps the pictures and shows the status code alone', async () => {
     const { app, chat, seen } = await ready({ [SEND]: { status: 500, json: errorBody(['server', 'Internal error']) } });
 
-    expect(await chat.sendMessage('On my way', chat.chatImageList, 42)).toEqual({ statusCode: 500 });
+    expect(await chat.sendMessage('On my way', chat.chatImageList, 42)).toEqual({ statusCode: 500, stored: false });
 
     expect(snacks()).toEqual([['500', true]]);
     expect(seen.map((s) => [s.isLoading, s.pictures])).toEqual([[true, 2], [false, 2]]);
     expect(app.requestsTo('/api/v1/delivery-man/message/get-message')).toEqual([]);
+  });
+
+  it.each<[string, Canned]>([
+    ['an HTML page', { text: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }],
+    ['an empty body', { text: '' }],
+    ['JSON of another shape', { json: { ok: true } }],
+  ])('a 200 with %s is not a stored message: it says so, keeps the pictures and reads the conversation again', async (_, answer) => {
+    const { app, chat } = await ready({ [SEND]: answer });
+    expect(await chat.sendMessage('On my way', chat.chatImageList, 42)).toEqual({ statusCode: 200, stored: false });
+    expect(snacks()).toEqual([[english('unreadable_server_answer'), true]]);
+    expect(names(chat)).toEqual(['a.jpg', 'b.jpg']);
+    expect(app.requestsTo('/api/v1/delivery-man/message/get-message')).toHaveLength(1);
+  });
+
+  it('tells how far the pictures have gone while they are on their way, and nothing after', async () => {
+    const { chat } = await ready();
+    const seen: (number | null)[] = [];
+    chat.addListener(() => {
+      if (seen.at(-1) !== chat.uploadProgress) seen.push(chat.uploadProgress);
+    });
+    await chat.sendMessage('', chat.chatImageList, 42);
+    expect(seen).toEqual([0, 1, null]);
   });
 
   it('a send that gets no answer leaves the sending state with a clear message', async () => {

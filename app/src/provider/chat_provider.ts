@@ -21,6 +21,9 @@ export class ChatProvider extends ChangeNotifier {
   private _chatImageList: readonly PickedFile[] = [];
   private _isSendButtonActive = false;
   private _isLoading = false;
+  private _uploadProgress: number | null = null;
+  /** The order whose conversation the list holds since a load answered; null before. */
+  private _loadedOrderId: number | null = null;
 
   constructor(
     private readonly _chatRepo: ChatRepo,
@@ -53,13 +56,33 @@ export class ChatProvider extends ChangeNotifier {
   get isLoading(): boolean {
     return this._isLoading;
   }
+  /** How far the message on its way has gone, 0 to 1, while one is; else null. */
+  get uploadProgress(): number | null {
+    return this._uploadProgress;
+  }
+  /** Whether the list holds this order's conversation as the server last told it. */
+  hasLoaded(orderId: number): boolean {
+    return this._loadedOrderId === orderId;
+  }
+
+  /** Sign-out or session end: nothing of this conversation reaches the next man. */
+  clear(): void {
+    this._messageList = [];
+    this._chatImageList = [];
+    this._isSendButtonActive = false;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
 
   async getChatMessages(orderId: number): Promise<void> {
     const apiResponse = await this._chatRepo.getMessage(orderId);
     if (apiResponse.response?.statusCode === 200) {
       const messages = decoded(apiResponse.response.data);
       // An answer that cannot be read leaves the conversation shown before.
-      if (messages) this._messageList = [...messages];
+      if (messages) {
+        this._messageList = [...messages];
+        this._loadedOrderId = orderId;
+      }
     } else {
       ApiChecker.checkApi(apiResponse);
     }
@@ -68,12 +91,18 @@ export class ChatProvider extends ChangeNotifier {
 
   async sendMessage(message: string, images: readonly PickedFile[], orderId: number): Promise<SendMessageResult> {
     this._isLoading = true;
+    this._uploadProgress = images.length > 0 ? 0 : null;
     this.notifyListeners();
-    const result = await this._chatRepo.sendMessage(message, images, orderId);
+    const result = await this._chatRepo.sendMessage(message, images, orderId, (fraction) => this._onProgress(fraction, images.length));
+    this._uploadProgress = null;
     if ('failure' in result) {
       showCustomSnackBar(getTranslated(FAILURE_TEXT[result.failure], Get.context));
-    } else if (result.statusCode === 200) {
+    } else if (result.stored) {
       this._chatImageList = [];
+      await this.getChatMessages(orderId);
+    } else if (result.statusCode === 200) {
+      // A page that only looks like the server's answer (a portal, a proxy): the conversation says what was stored.
+      showCustomSnackBar(getTranslated('unreadable_server_answer', Get.context));
       await this.getChatMessages(orderId);
     } else {
       showCustomSnackBar(String(result.statusCode));
@@ -81,6 +110,15 @@ export class ChatProvider extends ChangeNotifier {
     this._isLoading = false;
     this.notifyListeners();
     return result;
+  }
+
+  /** Pictures only: a text alone goes in one packet. Told in whole percents, not for every chunk. */
+  private _onProgress(fraction: number, pictures: number): void {
+    if (pictures === 0 || !this._isLoading) return;
+    const rounded = Math.floor(fraction * 100) / 100;
+    if (rounded === this._uploadProgress) return;
+    this._uploadProgress = rounded;
+    this.notifyListeners();
   }
 
   async pickImage(): Promise<void> {

@@ -143,7 +143,7 @@ describe('OrderProvider.getOrderDetails and initializeTimeSlot', () => {
 });
 
 describe('OrderProvider updates', () => {
-  it('posts the status, is loading meanwhile and returns the server message', async () => {
+  it('posts the status with the session token, is loading meanwhile and returns the server message', async () => {
     let release = () => {};
     const { app, orders } = await setUp({
       routes: { [STATUS]: () => new Promise<Canned>((resolve) => (release = () => resolve({ json: { message: 'Order delivered.' } }))) },
@@ -151,48 +151,72 @@ describe('OrderProvider updates', () => {
     const seen: boolean[] = [];
     orders.addListener(() => seen.push(orders.isLoading));
 
-    const update = orders.updateOrderStatus(42, 'delivered', 'session-1');
+    const update = orders.updateOrderStatus(42, 'delivered');
     expect(orders.isLoading).toBe(true);
     await waitFor(() => expect(app.requestsTo('/api/v1/delivery-man/update-order-status')).toHaveLength(1));
     release();
 
-    expect(await update).toEqual({ isSuccess: true, message: 'Order delivered.' });
+    expect(await update).toEqual({ kind: 'moved', message: 'Order delivered.' });
     expect(orders.isLoading).toBe(false);
-    expect(seen).toEqual([true, false, false]);
+    expect(seen).toEqual([true, false]);
     expect(Object.entries(app.requests.at(-1)!.body as object)).toEqual([
-      ['token', 'session-1'],
+      ['token', TOKEN],
       ['order_id', 42],
       ['status', 'delivered'],
       ['_method', 'put'],
     ]);
   });
 
-  it.each<[string, Canned, string]>([
-    ['a refusal', refused, 'Not your order.'],
-    ['a refusal that names the session', { status: 401, json: errorBody(['auth-001', 'Expired.']) }, 'Expired.'],
-    ['no network', 'offline', 'Connection to API server failed due to internet connection'],
-  ])('%s returns its message and shows nothing', async (_, answer, message) => {
-    const { app, orders } = await setUp({ routes: { [STATUS]: answer } });
-    expect(await orders.updateOrderStatus(42, 'out_for_delivery', 'session-1')).toEqual({ isSuccess: false, message });
+  it.each<[string, Canned, unknown]>([
+    ['a refusal', refused, { kind: 'refused', message: 'Not your order.' }],
+    ['a refusal that names the session', { status: 401, json: errorBody(['auth-001', 'Expired.']) }, { kind: 'refused', message: 'Expired.' }],
+    ['no network', 'offline', { kind: 'unreachable', message: 'Connection to API server failed due to internet connection' }],
+    ['a 200 with a page of HTML', { text: '<html><body>Sign in to the Wi-Fi</body></html>', contentType: 'text/html' }, { kind: 'unreadable' }],
+    ['a 200 with nothing in it', { text: '' }, { kind: 'unreadable' }],
+    ['a 200 labelled JSON that is not', { text: '<html>', contentType: 'application/json' }, { kind: 'unreadable' }],
+    ['a 200 without a message text', { json: { message: 5 } }, { kind: 'unreadable' }],
+    ['a 204', { status: 204, text: '' }, { kind: 'refused', message: 'null' }],
+  ])('%s: the outcome says so and nothing is shown', async (_, answer, expected) => {
+    const { app, orders } = await setUp({ routes: { [STATUS]: answer, [PAYMENT]: answer } });
+    expect(await orders.updateOrderStatus(42, 'out_for_delivery')).toEqual(expected);
+    expect(await orders.updatePaymentStatus(42)).toEqual(expected);
     expect(orders.isLoading).toBe(false);
     expect(snackBarQueue.pending).toEqual([]);
     expect(app.secured()).toEqual({ token: TOKEN });
   });
 
-  it('a 200 without a message text succeeds without one', async () => {
-    const { orders } = await setUp({ routes: { [STATUS]: { json: { message: 5 } } } });
-    expect(await orders.updateOrderStatus(42, 'delivered', 't')).toEqual({ isSuccess: true, message: null });
-  });
-
-  it('posts the payment and reports nothing whatever the answer', async () => {
-    const { app, orders } = await setUp({ routes: { [PAYMENT]: refused } });
-    await orders.updatePaymentStatus(42, 'session-1');
+  it('posts the payment with the session token', async () => {
+    const { app, orders } = await setUp({ routes: { [PAYMENT]: { json: { message: 'Payment recorded.' } } } });
+    expect(await orders.updatePaymentStatus(42)).toEqual({ kind: 'moved', message: 'Payment recorded.' });
     expect(Object.entries(app.requests.at(-1)!.body as object)).toEqual([
-      ['token', 'session-1'],
+      ['token', TOKEN],
       ['order_id', 42],
       ['status', 'paid'],
       ['_method', 'put'],
     ]);
-    expect(snackBarQueue.pending).toEqual([]);
+  });
+});
+
+describe('OrderProvider.clear', () => {
+  it('forgets every list, and an answer asked for before it is dropped when it comes', async () => {
+    let release = () => {};
+    const { app, orders } = await setUp({
+      routes: {
+        [CURRENT]: () => new Promise<Canned>((resolve) => (release = () => resolve({ json: ordersJson([7, 'out_for_delivery']) }))),
+        [HISTORY]: { json: ordersJson([2, 'delivered']) },
+      },
+    });
+    await orders.getOrderHistory();
+    const late = orders.getAllOrders();
+    await waitFor(() => expect(app.requestsTo('/api/v1/delivery-man/current-orders')).toHaveLength(1));
+    orders.clear();
+    expect({ current: ids(orders.currentOrders), loaded: orders.currentOrdersLoaded, history: orders.deliveredOrders }).toEqual({
+      current: [],
+      loaded: false,
+      history: null,
+    });
+    release();
+    await late;
+    expect({ current: ids(orders.currentOrders), loaded: orders.currentOrdersLoaded }).toEqual({ current: [], loaded: false });
   });
 });

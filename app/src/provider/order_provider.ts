@@ -1,9 +1,9 @@
 import type { ApiResponse } from '../data/model/response/base/api_response';
 import { decodeListInPieces } from '../data/model/response/base/decode_in_pieces';
 import { decodeList, FormatException, type JsonObject } from '../data/model/response/base/json';
+import { successMessage } from '../data/model/response/base/success_message';
 import { OrderDetailsModel } from '../data/model/response/order_details_model';
 import { OrderModel } from '../data/model/response/order_model';
-import { ResponseModel } from '../data/model/response/response_model';
 import { TimeSlotModel } from '../data/model/response/time_slot_model';
 import type { OrderRepo } from '../data/repository/order_repo';
 import { ApiChecker } from '../helper/api_checker';
@@ -26,6 +26,16 @@ const isSuccess = (apiResponse: ApiResponse) => apiResponse.response?.statusCode
 /** Order cards that fill the home page's first screen, with some to spare. */
 const FIRST_SCREEN = 24;
 
+/**
+ * What became of an update. Only an answer that reads as the server's success body counts as
+ * accepted: a 200 with a page of HTML or nothing in it (a captive portal, a proxy) is unreadable.
+ */
+export type UpdateOutcome =
+  | { kind: 'moved'; message: string | null }
+  | { kind: 'refused'; message: string | null }
+  | { kind: 'unreachable'; message: string | null }
+  | { kind: 'unreadable' };
+
 export class OrderProvider extends ChangeNotifier {
   private _currentOrders: readonly OrderModel[] = [];
   private _currentOrdersLoaded = false;
@@ -33,10 +43,25 @@ export class OrderProvider extends ChangeNotifier {
   private _orderDetails: readonly OrderDetailsModel[] | null = null;
   private _timeSlots: readonly TimeSlotModel[] | null = null;
   private _isLoading = false;
+  /** Current-orders requests started so far; each listing is known by its number. */
+  private _listingsStarted = 0;
+  private _currentOrdersListing = 0;
+  /** Raised when a man's data is wiped, so that an answer asked for before it is dropped. */
+  private _session = 0;
+  /** Current-orders answers taken so far; a decoding that a later answer overtook is dropped. */
   private _currentOrdersRun = 0;
 
   constructor(private readonly _orderRepo: OrderRepo) {
     super();
+  }
+
+  /** The number the next current-orders request will carry. */
+  get nextListing(): number {
+    return this._listingsStarted + 1;
+  }
+  /** The number of the request whose answer `currentOrders` shows; 0 before any. */
+  get currentOrdersListing(): number {
+    return this._currentOrdersListing;
   }
 
   /** In progress, the last of the server's list first. */
@@ -64,25 +89,30 @@ export class OrderProvider extends ChangeNotifier {
   }
 
   async getAllOrders(): Promise<void> {
+    const session = this._session;
+    const listing = ++this._listingsStarted;
     const apiResponse = await this._orderRepo.getAllOrders();
+    if (session !== this._session) return; // asked for by the man who has since signed out
     if (isSuccess(apiResponse)) {
       // The last answer to arrive wins, as when every answer was decoded at once; a long one shows its first
       // screen before the rest is decoded, and goes back to the list before should the rest fail.
       const run = ++this._currentOrdersRun;
-      const before = { orders: this._currentOrders, loaded: this._currentOrdersLoaded };
+      const before = { orders: this._currentOrders, listing: this._currentOrdersListing };
       const active = (list: readonly OrderModel[]) =>
         list.filter((o) => o.orderStatus === OrderStatus.processing || o.orderStatus === OrderStatus.outForDelivery);
       const orders = await decodedInPieces(apiResponse, OrderModel.fromJson, FIRST_SCREEN, (lastOnes) => {
         if (run !== this._currentOrdersRun) return;
         this._currentOrders = active(lastOnes).reverse();
+        this._currentOrdersListing = listing;
         this._currentOrdersLoaded = true;
         this.notifyListeners();
       });
-      if (run !== this._currentOrdersRun) return;
+      if (run !== this._currentOrdersRun || session !== this._session) return;
       if (orders) {
         this._currentOrders = active(orders).reverse();
+        this._currentOrdersListing = listing;
       } else {
-        [this._currentOrders, this._currentOrdersLoaded] = [before.orders, before.loaded];
+        [this._currentOrders, this._currentOrdersListing] = [before.orders, before.listing];
       }
     } else {
       ApiChecker.checkApi(apiResponse);
@@ -92,7 +122,9 @@ export class OrderProvider extends ChangeNotifier {
   }
 
   async getOrderHistory(): Promise<readonly OrderModel[] | null> {
+    const session = this._session;
     const apiResponse = await this._orderRepo.getAllOrderHistory();
+    if (session !== this._session) return this._deliveredOrders;
     if (isSuccess(apiResponse)) {
       const orders = decoded(apiResponse, OrderModel.fromJson);
       if (orders) {
@@ -114,7 +146,9 @@ export class OrderProvider extends ChangeNotifier {
   async getOrderDetails(orderId: string): Promise<readonly OrderDetailsModel[] | null> {
     // Not told yet: the next build shows the loading state.
     this._orderDetails = null;
+    const session = this._session;
     const apiResponse = await this._orderRepo.getOrderDetails(orderId);
+    if (session !== this._session) return null;
     if (isSuccess(apiResponse)) {
       this._orderDetails = decoded(apiResponse, OrderDetailsModel.fromJson);
     } else {
@@ -135,32 +169,50 @@ export class OrderProvider extends ChangeNotifier {
   }
 
   /** The caller decides what to show: nothing is shown here, and a refusal does not end the session. */
-  async updateOrderStatus(orderId: number, status: string, token: string): Promise<ResponseModel> {
+  async updateOrderStatus(orderId: number, status: string): Promise<UpdateOutcome> {
     this._isLoading = true;
     this.notifyListeners();
-    const apiResponse = await this._orderRepo.updateOrderStatus(orderId, status, token);
+    const apiResponse = await this._orderRepo.updateOrderStatus(orderId, status);
     this._isLoading = false;
-    this.notifyListeners();
-    const result = outcome(apiResponse);
-    this.notifyListeners();
-    return result;
-  }
-
-  /** Like a status update, the caller decides what to show. */
-  async updatePaymentStatus(orderId: number, token: string): Promise<ResponseModel> {
-    const apiResponse = await this._orderRepo.updatePaymentStatus(orderId, token);
     this.notifyListeners();
     return outcome(apiResponse);
   }
+
+  /** Like a status update, the caller decides what to show. */
+  async updatePaymentStatus(orderId: number): Promise<UpdateOutcome> {
+    const apiResponse = await this._orderRepo.updatePaymentStatus(orderId);
+    this.notifyListeners();
+    return outcome(apiResponse);
+  }
+
+  /** Forgets everything of the man who signed out; answers he asked for are dropped when they come. */
+  clear(): void {
+    this._session++;
+    this._currentOrders = [];
+    this._currentOrdersLoaded = false;
+    this._currentOrdersListing = 0;
+    this._deliveredOrders = null;
+    this._orderDetails = null;
+    this._isLoading = false;
+    this.notifyListeners();
+  }
 }
 
-/** Accepted with the body's message, or refused with the first error's message. */
-function outcome(apiResponse: ApiResponse): ResponseModel {
-  if (isSuccess(apiResponse)) {
-    const message = (apiResponse.response?.data as JsonObject | null | undefined)?.message;
-    return new ResponseModel(true, typeof message === 'string' ? message : null);
+/** Accepted only with the success body's message; refused with the first error's; or why no answer counts. */
+function outcome(apiResponse: ApiResponse): UpdateOutcome {
+  const response = apiResponse.response;
+  const firstMessage = () => ApiChecker.getError(apiResponse).errors?.[0]?.message ?? null;
+  if (response === null) {
+    if (apiResponse.failure === 'noAnswer') return { kind: 'unreachable', message: firstMessage() };
+    if (apiResponse.failure === 'unreadable') return { kind: 'unreadable' };
+    return { kind: 'refused', message: firstMessage() };
   }
-  return new ResponseModel(false, ApiChecker.getError(apiResponse).errors?.[0]?.message ?? null);
+  if (isSuccess(apiResponse)) {
+    const message = successMessage(response.data);
+    return message !== null ? { kind: 'moved', message } : { kind: 'unreadable' };
+  }
+  // Another status of the 200s, or a 3xx: an answer, but not the server's acceptance.
+  return { kind: 'refused', message: firstMessage() };
 }
 
 /** As `decoded`, a long list in pieces: its last `first` elements handed to `onFirst` before the rest. */

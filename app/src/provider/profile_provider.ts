@@ -10,6 +10,8 @@ import { ChangeNotifier } from './change_notifier';
 
 export class ProfileProvider extends ChangeNotifier {
   private _userInfoModel: UserInfoModel | null = null;
+  /** Raised at each clearing, so that an answer asked for by the man before is dropped. */
+  private _session = 0;
 
   private readonly _unsubscribe: () => void;
 
@@ -25,7 +27,9 @@ export class ProfileProvider extends ChangeNotifier {
   }
 
   async getUserInfo(): Promise<void> {
+    const session = this._session;
     const apiResponse = await this._profileRepo.getUserInfo();
+    if (session !== this._session) return;
     if (apiResponse.response?.statusCode === 200) {
       try {
         this._userInfoModel = UserInfoModel.fromJson(asObject(apiResponse.response.data));
@@ -41,6 +45,7 @@ export class ProfileProvider extends ChangeNotifier {
 
   /** At sign-out. */
   clearUserInfo(): void {
+    this._session++;
     this._userInfoModel = null;
     this.notifyListeners();
   }

@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 
-import { sl, type Key } from '../service_locator';
+import { sl, type Key, type Resolve } from '../service_locator';
 import type { ChangeNotifier } from './change_notifier';
 
 let rootRegistry: ProviderRegistry | null = null;
@@ -14,10 +14,14 @@ export class ProviderRegistry {
     rootRegistry = this;
   }
 
+  /** A holder's collaborators that are holders come from this scope, so every page shares them. */
+  private readonly _resolve: Resolve = <U,>(k: Key<U>): U =>
+    sl.isFactory(k) ? (this.get(k as unknown as Key<ChangeNotifier>) as unknown as U) : sl.get(k);
+
   get<T extends ChangeNotifier>(key: Key<T>): T {
     let instance = this._instances.get(key) as T | undefined;
     if (!instance) {
-      instance = sl.get(key);
+      instance = sl.get(key, this._resolve);
       this._instances.set(key, instance);
     }
     return instance;

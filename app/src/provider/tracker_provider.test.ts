@@ -2,7 +2,7 @@ import { sessionEnd } from '../helper/session_end';
 import { _DemoLocalizationsDelegate } from '../localization/app_localization';
 import { setRootLocalization } from '../localization/get';
 import type { FakeBackgroundLocation } from '../platform/fakes/fake_platform';
-import { renderTestApp, useFakeClock, type TestApp, type TestAppOptions } from '../test/test_app';
+import { renderTestApp, useFakeClock, type Canned, type TestApp, type TestAppOptions } from '../test/test_app';
 import { AuthProvider } from './auth_provider';
 import { deliveryNotice, TRACK_PERIOD_MS, TrackerProvider } from './tracker_provider';
 
@@ -149,13 +149,14 @@ describe('TrackerProvider reports', () => {
 });
 
 describe('TrackerProvider and the session', () => {
-  it('stops on the session-end signal, and no longer listens once disposed', async () => {
-    const { tracker, reports } = await setUp();
+  it('clears on the session-end signal, even a fix under way, and no longer listens once disposed', async () => {
+    const { app, tracker, reports } = await setUp();
     await tracker.startLocationService();
     sessionEnd.emit();
     await advance(2 * TRACK_PERIOD_MS);
     expect(tracker.isTracking).toBe(false);
-    expect(reports()).toHaveLength(1);
+    expect(reports()).toHaveLength(0);
+    expect(app.stored()).not.toHaveProperty('order_id');
 
     const stop = jest.spyOn(tracker, 'stopLocationService');
     tracker.dispose();
@@ -250,7 +251,7 @@ describe('TrackerProvider with the screen locked', () => {
 
   it.each([
     ['the delivery is completed', (s: { tracker: TrackerProvider }) => s.tracker.stopLocationService()],
-    ['the man signs out', (s: { app: TestApp }) => void s.app.provider(AuthProvider).clearSharedData()],
+    ['the man signs out', (s: { app: TestApp }) => void s.app.provider(AuthProvider).signOut()],
     ['the session ends', () => sessionEnd.emit()],
   ])('when %s the background updates stop too', async (_, stop) => {
     const s = await delivering();
@@ -328,5 +329,110 @@ describe('the ongoing notification while delivering', () => {
   ])('reads in %s: %s', async (languageCode, title, body) => {
     const localization = await new _DemoLocalizationsDelegate().load({ languageCode, countryCode: '' });
     expect(deliveryNotice(42, { localization })).toEqual({ title, body });
+  });
+});
+
+describe('TrackerProvider without a connection', () => {
+  type Body = { latitude: number; recorded_at?: string };
+  const bodies = (reports: { body: unknown }[]) => reports.map((r) => r.body as Body);
+
+  /** Three fixes taken offline, 30 seconds apart, at latitudes 1, 2 and 3. */
+  async function offlineTrail() {
+    const s = await setUp();
+    s.app.answer(`POST ${PATH}`, 'offline');
+    s.app.connectivity.set(false);
+    s.location.position = { latitude: 1, longitude: 77.5 };
+    await s.tracker.startLocationService();
+    await settle();
+    for (const latitude of [2, 3]) {
+      s.location.position = { latitude, longitude: 77.5 };
+      await advance(TRACK_PERIOD_MS);
+    }
+    s.tracker.stopLocationService();
+    return s;
+  }
+
+  it('keeps what it could not send with its time and sends it oldest first, one at a time, on return', async () => {
+    const start = Date.now();
+    const { app, tracker, reports } = await offlineTrail();
+    // The first went as a live report; later ticks queued theirs behind it and tried the oldest again.
+    expect(bodies(reports()).map((b) => b.recorded_at !== undefined)).toEqual([false, true, true]);
+
+    let inFlight = 0;
+    let most = 0;
+    app.answer(`POST ${PATH}`, async () => {
+      most = Math.max(most, ++inFlight);
+      await new Promise((resolve) => setImmediate(resolve));
+      inFlight--;
+      return { json: { message: 'Position recorded.' } };
+    });
+    app.connectivity.set(true);
+    await settle();
+
+    const late = bodies(reports().slice(3));
+    expect(late.map((b) => b.latitude)).toEqual([1, 2, 3]);
+    expect(late.map((b) => b.recorded_at)).toEqual([0, 1, 2].map((n) => new Date(start + n * TRACK_PERIOD_MS).toISOString()));
+    expect(Object.keys(reports()[3].body as object)).toEqual(['token', 'longitude', 'latitude', 'location', 'order_id', 'recorded_at']);
+    expect(most).toBe(1);
+    expect(await tracker.flushQueue(42)).toBe(true);
+    expect(reports()).toHaveLength(6);
+    expect(app.stored()).not.toHaveProperty('position_queue');
+  });
+
+  it("a fix taken while older ones wait goes behind them, and the next server answer sends them", async () => {
+    const { app, tracker, reports, location } = await setUp();
+    app.answer(`POST ${PATH}`, 'offline');
+    await tracker.startLocationService();
+    await settle();
+    app.answer(`POST ${PATH}`, { json: { message: 'Position recorded.' } });
+    location.position = { latitude: 5, longitude: 77.5 };
+    await advance(TRACK_PERIOD_MS);
+    tracker.stopLocationService();
+    expect(bodies(reports()).map((b) => [b.latitude, b.recorded_at !== undefined])).toEqual([
+      [12.9716, false],
+      [12.9716, true],
+      [5, true],
+    ]);
+  });
+
+  it.each<[string, Canned, boolean, number]>([
+    ['a refusal (4xx) drops the fix', { status: 422, json: { errors: [{ code: 'not-out-for-delivery', message: 'No.' }] } }, true, 0],
+    ['an HTML 200 keeps it', { text: '<html>portal</html>', contentType: 'text/html' }, false, 3],
+    ['an empty 200 keeps it', { text: '', contentType: 'application/json' }, false, 3],
+    ['a server fault keeps it', { status: 503, json: {} }, false, 3],
+    ['no connection keeps it', 'offline', false, 3],
+  ])('flushQueue: %s', async (_, answer, flushed, left) => {
+    const { app, tracker } = await offlineTrail();
+    app.answer(`POST ${PATH}`, answer);
+    expect(await tracker.flushQueue(42)).toBe(flushed);
+    expect(((app.stored().position_queue as unknown[] | undefined) ?? []).length).toBe(left);
+  });
+
+  it("flushQueue sends only that order's fixes", async () => {
+    const { app, tracker, reports } = await offlineTrail();
+    await tracker.setOrderID(7);
+    app.answer(`POST ${PATH}`, 'offline');
+    await tracker.startLocationService();
+    await settle();
+    tracker.stopLocationService();
+    app.answer(`POST ${PATH}`, { json: { message: 'ok' } });
+    const before = reports().length;
+    expect(await tracker.flushQueue(7)).toBe(true);
+    expect(reports().slice(before).map((r) => (r.body as { order_id: string }).order_id)).toEqual(['7']);
+    expect((app.stored().position_queue as unknown[]).length).toBe(3);
+  });
+
+  it('clear stops the reports and forgets the order and its queue', async () => {
+    const { app, tracker, reports } = await offlineTrail();
+    await tracker.startLocationService();
+    await tracker.clear();
+    const sent = reports().length;
+    app.answer(`POST ${PATH}`, { json: { message: 'ok' } });
+    app.connectivity.set(true);
+    await advance(2 * TRACK_PERIOD_MS);
+    expect(tracker.isTracking).toBe(false);
+    expect(reports()).toHaveLength(sent);
+    expect(app.stored()).not.toHaveProperty('order_id');
+    expect(app.stored()).not.toHaveProperty('position_queue');
   });
 });

@@ -1,5 +1,9 @@
+import type { QueuedFix } from '../data/repository/position_queue';
 import type { TrackerRepo } from '../data/repository/tracker_repo';
+import { connectionStatus } from '../helper/connection_status';
+import { debugLog } from '../helper/debug_log';
 import { sessionEnd } from '../helper/session_end';
+import { trackingStatus } from '../helper/tracking_status';
 import { getTranslated, type LocalizationContext } from '../localization/app_localization';
 import { Get } from '../localization/get';
 import type { AppActivity, AppActivitySource } from '../platform/contracts/app_activity';
@@ -34,6 +38,9 @@ export function deliveryNotice(orderId: number, context: LocalizationContext | n
  * system's background updates run beside the timer for the whole delivery; while the app is in
  * the background they report in its place (the timer is stopped then), and when the app comes
  * back the timer takes over again, so only one of the two ever reports.
+ *
+ * A fix that cannot be sent waits in the position queue with the time it was taken; the queue goes out
+ * oldest first, one request at a time, when the connection is back and whenever a later fix is taken.
  */
 export class TrackerProvider extends ChangeNotifier {
   private _isTracking = false;
@@ -48,6 +55,11 @@ export class TrackerProvider extends ChangeNotifier {
   private _lastReportAt: number | null = null;
   private readonly _unsubscribe: () => void;
   private readonly _unsubscribeActivity: () => void;
+  private readonly _unsubscribeConnection: () => void;
+  /** The queue drains one pass at a time: each pass starts when the one before has ended. */
+  private _draining: Promise<unknown> = Promise.resolve();
+  /** Counts `clear` calls, so that a pass under way stops sending the fixes of a session that has ended. */
+  private _session = 0;
 
   constructor(
     private readonly _trackerRepo: TrackerRepo,
@@ -56,9 +68,12 @@ export class TrackerProvider extends ChangeNotifier {
     private readonly _appActivity: AppActivitySource,
   ) {
     super();
-    // A signed-out man's position is never sent.
-    this._unsubscribe = sessionEnd.subscribe(() => this.stopLocationService());
+    // A signed-out man's position is never sent, not even late.
+    this._unsubscribe = sessionEnd.subscribe(() => void this.clear());
     this._unsubscribeActivity = _appActivity.subscribe((activity) => this._onActivity(activity));
+    this._unsubscribeConnection = connectionStatus.subscribe(() => {
+      if (connectionStatus.online) void this._drain(undefined);
+    });
     _backgroundLocation.setHandler((positions) => this._onBackgroundFixes(positions));
   }
 
@@ -78,15 +93,18 @@ export class TrackerProvider extends ChangeNotifier {
   /** Sends a report at once and restarts the period; never more than one timer. */
   async startLocationService(): Promise<void> {
     this._isTracking = true;
+    trackingStatus.set(true);
     this._handedOver = false;
     void this.addTrack();
     this._cancelTimer();
     this._timer = every(TRACK_PERIOD_MS, () => void this.addTrack());
     void this._startBackground();
+    if (this._trackerRepo.queue.length > 0) void this._drain(undefined); // left from an earlier run
   }
 
   stopLocationService(): void {
     this._isTracking = false;
+    trackingStatus.set(false);
     this._cancelTimer();
     this._stopBackground();
     this.notifyListeners();
@@ -104,6 +122,21 @@ export class TrackerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Sends this order's queued fixes, oldest first; true when none of them is left queued (each sent, or
+   * refused by the server and dropped), false when one could not be sent (no connection, no answer).
+   */
+  flushQueue(orderId: number): Promise<boolean> {
+    return this._drain(orderId);
+  }
+
+  /** Stops the reports and forgets the order in progress and its unsent fixes: the end of a session. */
+  async clear(): Promise<void> {
+    this._session++;
+    this.stopLocationService();
+    await Promise.all([this._trackerRepo.clearOrderID(), this._trackerRepo.queue.clear()]);
+  }
+
   /** The "always" permission, asked only when a delivery starts (never by the reports themselves). */
   checkBackgroundPermission(): Promise<LocationPermission> {
     return this._backgroundLocation.checkPermission();
@@ -119,6 +152,8 @@ export class TrackerProvider extends ChangeNotifier {
   }
 
   private async _report(latitude: number, longitude: number): Promise<void> {
+    const recordedAt = new Date().toISOString();
+    const session = this._session;
     let location = UNKNOWN_PLACE;
     try {
       const [first] = await this._locationService.placemarkFromCoordinates(latitude, longitude);
@@ -126,8 +161,50 @@ export class TrackerProvider extends ChangeNotifier {
     } catch {
       // No geocoder at hand: the report goes out with the stand-in name.
     }
-    // Refused or unsent reports are dropped; the next tick sends the next one.
-    await this._trackerRepo.addTrack(latitude, longitude, location);
+    const orderId = this._trackerRepo.getOrderID();
+    // Only a cleared store lacks the order; a report for no order would only be refused.
+    if (orderId === null || session !== this._session) return;
+    const fix: QueuedFix = { orderId, latitude, longitude, location, recordedAt };
+    const queue = this._trackerRepo.queue;
+    // Behind the fixes still waiting, so that the server gets the trail in the order it was taken.
+    if (queue.has(orderId)) {
+      await this._enqueue(fix);
+      void this._drain(undefined);
+      return;
+    }
+    // A refused report is dropped; one that was not sent waits for the connection.
+    if ((await this._trackerRepo.addTrack(orderId, latitude, longitude, location)) === 'unsent' && session === this._session) {
+      await this._enqueue(fix);
+    } else if (queue.length > 0) {
+      void this._drain(undefined); // an answer: older fixes of another order may go now
+    }
+  }
+
+  private async _enqueue(fix: QueuedFix): Promise<void> {
+    const queue = this._trackerRepo.queue;
+    const dropped = await queue.add(fix);
+    if (dropped > 0) debugLog(`position queue full: ${dropped} oldest fixes dropped, ${queue.dropped} in all`);
+  }
+
+  /** One pass over the queue (only this order's fixes when one is given), after the pass before it. */
+  private _drain(orderId: number | undefined): Promise<boolean> {
+    const session = this._session;
+    const pass = this._draining.then(async () => {
+      const queue = this._trackerRepo.queue;
+      try {
+        for (let fix = queue.first(orderId); fix !== null; fix = queue.first(orderId)) {
+          if (session !== this._session) return false;
+          const outcome = await this._trackerRepo.sendQueued(fix);
+          if (outcome === 'unsent' || session !== this._session) return false;
+          await queue.remove(fix); // sent, or refused and never to be sent
+        }
+        return true;
+      } finally {
+        await queue.save();
+      }
+    });
+    this._draining = pass.catch(() => {});
+    return pass;
   }
 
   private async _startBackground(): Promise<void> {
@@ -196,10 +273,12 @@ export class TrackerProvider extends ChangeNotifier {
   override dispose(): void {
     this._unsubscribe();
     this._unsubscribeActivity();
+    this._unsubscribeConnection();
     this._backgroundLocation.setHandler(null);
     this._cancelTimer();
     if (this._isTracking) this._stopBackground();
     this._isTracking = false;
+    trackingStatus.set(false);
     super.dispose();
   }
 }

@@ -2,6 +2,7 @@ import { act, render, waitFor, type RenderResult } from '@testing-library/react-
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fetchUpload } from '../data/datasource/remote/api/upload';
 import { init } from '../di_container';
 import { _DemoLocalizationsDelegate } from '../localization/app_localization';
 import { LocalizationScope } from '../localization/localization_scope';
@@ -13,6 +14,7 @@ import type { RouteName } from '../navigation/route_params';
 import {
   FakeAppActivity,
   FakeBackgroundLocation,
+  FakeConnectivity,
   FakeImagePicker,
   FakeKeyValueBackend,
   FakeLocationService,
@@ -116,6 +118,7 @@ export type TestApp = {
   vibrator: FakeVibrator;
   backgroundLocation: FakeBackgroundLocation;
   appActivity: FakeAppActivity;
+  connectivity: FakeConnectivity;
   requests: RecordedRequest[];
   requestsTo(path: string): RecordedRequest[];
   answer(route: string, answer: Answer): void;
@@ -155,6 +158,7 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     vibrator: new FakeVibrator(),
     backgroundLocation: new FakeBackgroundLocation(),
     appActivity: new FakeAppActivity(),
+    connectivity: new FakeConnectivity(),
   };
   const routes: Routes = { ...defaultRoutes, ...options.routes };
   const requests: RecordedRequest[] = [];
@@ -175,7 +179,7 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     return toResponse(canned);
   };
 
-  await init({ baseUrl: BASE_URL, keyValueBackend: backend, ...fakes, fetch: fakeFetch });
+  await init({ baseUrl: BASE_URL, keyValueBackend: backend, ...fakes, fetch: fakeFetch, upload: fetchUpload(fakeFetch) });
   const registry = new ProviderRegistry();
   // A lone element gets the English texts that the app root would give it.
   const element =

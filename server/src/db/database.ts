@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { e164, emailKey } from '../lib/identity.ts';
 
 export type Db = Database.Database;
 
@@ -36,7 +37,7 @@ WHERE o.id = ${id}`;
  * Schema changes, in order. The database's user_version is the number of steps applied;
  * a step is never edited once released, a new one is appended instead.
  */
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: Database.Database) => void))[] = [
   `
   CREATE TABLE settings (
     key   TEXT PRIMARY KEY,
@@ -236,7 +237,32 @@ const MIGRATIONS: string[] = [
   END;
   UPDATE orders SET listing_json = (${ORDER_JSON_OF('orders.id')});
   `,
+  // Uniqueness of delivery men by look-alike-proof keys, the bytes of each application, chat pictures per man.
+  (db) => {
+    db.exec(`
+    ALTER TABLE delivery_men ADD COLUMN email_key TEXT;
+    ALTER TABLE delivery_men ADD COLUMN phone_e164 TEXT;
+    ALTER TABLE delivery_men ADD COLUMN upload_bytes INTEGER NOT NULL DEFAULT 0;
+    CREATE INDEX delivery_men_by_email_key ON delivery_men (email_key);
+    CREATE INDEX delivery_men_by_phone ON delivery_men (phone_e164);
+    CREATE INDEX delivery_men_by_status ON delivery_men (status);
+    CREATE INDEX messages_by_man ON messages (delivery_man_id, created_at);
+    `);
+    fillIdentityKeys(db);
+  },
+  // Positions sent late carry the time they were taken; created_at stays the time they arrived.
+  `
+  ALTER TABLE positions ADD COLUMN recorded_at TEXT;
+  CREATE INDEX positions_by_fix ON positions (order_id, recorded_at, longitude, latitude);
+  `,
 ];
+
+/** Fills the uniqueness keys of delivery men written without them (older rows, the seed). */
+export function fillIdentityKeys(db: Database.Database): void {
+  const rows = db.prepare('SELECT id, email, phone FROM delivery_men WHERE email_key IS NULL').all() as { id: number; email: string; phone: string }[];
+  const set = db.prepare('UPDATE delivery_men SET email_key = ?, phone_e164 = ? WHERE id = ?');
+  for (const row of rows) set.run(emailKey(row.email), e164(row.phone), row.id);
+}
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
@@ -255,7 +281,9 @@ export function openDatabase(path: string): { db: Db; fresh: boolean } {
   }
   const migrate = db.transaction(() => {
     for (let step = version; step < MIGRATIONS.length; step++) {
-      db.exec(MIGRATIONS[step]!);
+      const change = MIGRATIONS[step]!;
+      if (typeof change === 'string') db.exec(change);
+      else change(db);
       db.pragma(`user_version = ${step + 1}`);
     }
   });

@@ -1,5 +1,5 @@
 import type { Db } from './database.ts';
-import { DATA_TABLES } from './database.ts';
+import { DATA_TABLES, fillIdentityKeys } from './database.ts';
 import { createOrder, type OrderInput } from '../lib/order_factory.ts';
 
 export interface SeedAccounts {
@@ -49,6 +49,7 @@ export function seedDemo(db: Db, accounts: SeedAccounts, now = Date.now()): void
       'delivery-man-1.jpg', 1, since, since);
     man.run(2, 'Omar', 'Saleh', '+966507654321', accounts.otherEmail, accounts.otherPasswordHash, 'nid', '1093847562',
       'delivery-man-2.jpg', 2, since, since);
+    fillIdentityKeys(db);
 
     const customer = db.prepare(
       `INSERT INTO customers (id, f_name, l_name, email, image, phone, cm_firebase_token, created_at, updated_at)

@@ -22,7 +22,9 @@ export interface LoginAttempt {
 /**
  * Counts failed sign-ins in a sliding window kept in memory, per address and e-mail together, per address and per
  * e-mail. Attempts still being checked count as failures until they end, so a burst cannot slip past the limit
- * while its passwords are hashed.
+ * while its passwords are hashed. The per-e-mail limit holds back only addresses with failures (or attempts under
+ * way) of their own: beyond it each other address gets one try per window, so guessing from many addresses stays
+ * slow while the man himself, from his own address, still signs in.
  */
 export class LoginLimiter {
   private readonly failures = new Map<string, number[]>();
@@ -49,8 +51,13 @@ export class LoginLimiter {
   /** Seconds until this sign-in may be tried, or an attempt to end once the password has been checked. */
   begin(address: string, email: string, now = Date.now()): number | LoginAttempt {
     const keys = this.keys(address, email);
+    const addressKey = keys[1]![0];
+    const clean = this.recent(addressKey, now).length === 0 && (this.pending.get(addressKey) ?? 0) === 0;
     let wait = 0;
     for (const [key, max] of keys) {
+      // Failures from elsewhere never lock a man out: an address without failures of its own still gets its try,
+      // and a wrong one makes it wait like the rest.
+      if (key === keys[2]![0] && clean) continue;
       const times = this.recent(key, now);
       const inFlight = this.pending.get(key) ?? 0;
       if (times.length + inFlight < max) continue;
@@ -60,8 +67,6 @@ export class LoginLimiter {
       wait = Math.max(wait, seconds, 1);
     }
     if (wait > 0) return wait;
-    const addressKey = keys[1]![0];
-    const clean = (this.failures.get(addressKey)?.length ?? 0) === 0 && (this.pending.get(addressKey) ?? 0) === 0;
     for (const [key] of keys) this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
     let open = true;
     const end = (outcome: 'fail' | 'succeed' | 'cancel'): void => {
@@ -118,8 +123,9 @@ export class AddressQuota {
     if (times.length >= this.limits.perWindow) {
       return Math.max(1, Math.ceil((times[times.length - this.limits.perWindow]! + this.limits.windowMs - now) / 1000));
     }
+    // Requests under way may all succeed: they count against the window as well as against the ones at once.
     const running = this.running.get(address) ?? 0;
-    if (running >= this.limits.atOnce) return 1;
+    if (running >= this.limits.atOnce || times.length + running >= this.limits.perWindow) return 1;
     this.running.set(address, running + 1);
     let open = true;
     return {

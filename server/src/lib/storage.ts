@@ -72,6 +72,32 @@ export class Storage {
     for (const path of paths) fs.rmSync(path, { force: true });
   }
 
+  /**
+   * Removes what uploads cut off by a crash left in the incoming folder: at start everything (no upload is under
+   * way yet), later files untouched for longer than any request may take. Returns how many.
+   */
+  sweepIncoming(olderThanMs: number, now = Date.now()): number {
+    let removed = 0;
+    let names: string[];
+    try {
+      names = fs.readdirSync(this.incomingDir);
+    } catch {
+      return 0;
+    }
+    for (const name of names) {
+      const path = join(this.incomingDir, name);
+      try {
+        const stat = fs.lstatSync(path);
+        if (!stat.isFile() || now - stat.mtimeMs < olderThanMs) continue;
+        fs.rmSync(path, { force: true });
+        removed++;
+      } catch {
+        // Taken by its request meanwhile.
+      }
+    }
+    return removed;
+  }
+
   /** The file behind a public picture name, uploads first, then the shipped demo pictures. */
   locate(kind: string, name: string): string | null {
     if (!isPublicKind(kind) || !NAME_PATTERN.test(name)) return null;

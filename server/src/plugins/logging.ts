@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import type { FastifyServerOptions } from 'fastify';
 
 /** Query keys whose values are secrets, compared after decoding and in lower case. */
@@ -50,4 +51,51 @@ export function loggerOptions(logger: FastifyServerOptions['logger']): FastifySe
       res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
     },
   } as FastifyServerOptions['logger'];
+}
+
+const LEVELS: Record<number, string> = { 10: 'trace', 20: 'debug', 30: 'info', 40: 'warn', 50: 'error', 60: 'fatal' };
+const clock = (ms: unknown): string => new Date(typeof ms === 'number' ? ms : Date.now()).toTimeString().slice(0, 8);
+
+/**
+ * The log for a person at a terminal: one line per call ("12:00:01 GET /api/v1/config 200 3 ms"), put together
+ * from the request's two entries, and other entries as their time, level and message. It gets the entries after
+ * the serializers, so what it shows is already redacted.
+ */
+export function readableLog(write: (line: string) => void): Writable {
+  const open = new Map<unknown, { method: string; url: string }>();
+  let rest = '';
+  const entry = (text: string): void => {
+    let e: Record<string, unknown>;
+    try {
+      e = JSON.parse(text) as Record<string, unknown>;
+    } catch {
+      write(text);
+      return;
+    }
+    const req = e.req as { method?: string; url?: string } | undefined;
+    const res = e.res as { statusCode?: number } | undefined;
+    if (req && !res) {
+      open.set(e.reqId, { method: req.method ?? '?', url: req.url ?? '?' });
+      // A request that never completes must not keep its entry for ever.
+      if (open.size > 1_000) open.delete(open.keys().next().value);
+      return;
+    }
+    if (res && typeof e.responseTime === 'number') {
+      const call = open.get(e.reqId) ?? { method: '?', url: '?' };
+      open.delete(e.reqId);
+      write(`${clock(e.time)} ${call.method} ${call.url} ${res.statusCode ?? '?'} ${e.responseTime.toFixed(0)} ms`);
+      return;
+    }
+    const level = LEVELS[e.level as number] ?? String(e.level);
+    const err = e.err as { type?: string; message?: string } | undefined;
+    write(`${clock(e.time)} ${level} ${String(e.msg ?? '')}${err ? ` (${err.type ?? 'Error'}: ${err.message ?? ''})` : ''}`);
+  };
+  return new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      const lines = (rest + chunk.toString('utf8')).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) if (line.trim() !== '') entry(line);
+      done();
+    },
+  });
 }

@@ -9,8 +9,10 @@ import { JPEG, ORDERS, PNG, firstError, login, multipart, testShop } from '../te
 const REGISTER = '/api/v1/auth/delivery-man/register';
 const SEND = '/api/v1/delivery-man/message/send/deliveryman';
 
+// Phone numbers are unique too: each application gets one of its own.
+let phones = 0;
 const applicant = (email: string) => ({
-  f_name: 'Samir', l_name: 'Aziz', phone: '+966512345678', email, password: 'samir-pass-1',
+  f_name: 'Samir', l_name: 'Aziz', phone: `+9665123${String(++phones).padStart(5, '0')}`, email, password: 'samir-pass-1',
   identity_type: 'driving_license', identity_number: 'DL-55821', branch_id: '1',
 });
 const pictures = [

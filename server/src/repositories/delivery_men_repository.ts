@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { emailKey } from '../lib/identity.ts';
 
 export interface DeliveryManRow {
   id: number;
@@ -21,8 +22,12 @@ export interface DeliveryManRow {
 export interface Applicant {
   f_name: string;
   l_name: string;
+  /** In E.164. */
   phone: string;
+  /** Normalised (see normalizeEmail). */
   email: string;
+  /** Bytes of its pictures. */
+  uploadBytes: number;
   passwordHash: string;
   identityType: string;
   identityNumber: string;
@@ -46,6 +51,9 @@ export class DeliveryMenRepository {
   private readonly firstApproved;
   private readonly demoReady;
   private readonly setHash;
+  private readonly emailKeyTaken;
+  private readonly phoneTaken;
+  private readonly pendingTotalsStmt;
 
   constructor(private readonly db: Db) {
     this.byEmailStmt = db.prepare('SELECT * FROM delivery_men WHERE email = ?');
@@ -55,8 +63,13 @@ export class DeliveryMenRepository {
     this.fcmLog = db.prepare('SELECT delivery_man_id, fcm_token, created_at FROM fcm_token_log ORDER BY id');
     this.insert = db.prepare(
       `INSERT INTO delivery_men (f_name, l_name, phone, email, password_hash, identity_type, identity_number,
-         identity_images, image, branch_id, status, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?)`,
+         identity_images, image, branch_id, status, created_at, updated_at, email_key, phone_e164, upload_bytes)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?, ?)`,
+    );
+    this.emailKeyTaken = db.prepare('SELECT 1 FROM delivery_men WHERE email_key = ?').pluck();
+    this.phoneTaken = db.prepare('SELECT 1 FROM delivery_men WHERE phone_e164 = ?').pluck();
+    this.pendingTotalsStmt = db.prepare(
+      "SELECT COUNT(*) AS count, COALESCE(SUM(upload_bytes), 0) AS bytes FROM delivery_men WHERE status = 'pending'",
     );
     this.pending = db.prepare("SELECT * FROM delivery_men WHERE status = 'pending' ORDER BY id");
     this.approveStmt = db.prepare("UPDATE delivery_men SET status = 'approved', updated_at = ? WHERE id = ?");
@@ -100,8 +113,27 @@ export class DeliveryMenRepository {
     return this.fcmLog.all();
   }
 
-  /** Stores an application; throws SQLITE_CONSTRAINT_UNIQUE when the e-mail address is taken meanwhile. */
-  addApplicant(a: Applicant): number {
+  /** Which of the two a new application would share with a delivery man or applicant already known, if any. */
+  taken(email: string, phone: string): 'email' | 'phone' | null {
+    if (this.emailKeyTaken.get(emailKey(email)) !== undefined) return 'email';
+    if (this.phoneTaken.get(phone) !== undefined) return 'phone';
+    return null;
+  }
+
+  /** Applications waiting for review, and the bytes of their pictures. */
+  pendingTotals(): { count: number; bytes: number } {
+    return this.pendingTotalsStmt.get() as { count: number; bytes: number };
+  }
+
+  /**
+   * Stores an application unless its e-mail address or phone number is taken (checked in the same step, so a
+   * rival application cannot slip in between); throws SQLITE_CONSTRAINT_UNIQUE when the address is taken anyway.
+   */
+  addApplicant(a: Applicant): number | 'email' | 'phone' {
+    return this.db.transaction(() => this.taken(a.email, a.phone) ?? this.insertApplicant(a))();
+  }
+
+  private insertApplicant(a: Applicant): number {
     const result = this.insert.run(
       a.f_name,
       a.l_name,
@@ -115,6 +147,9 @@ export class DeliveryMenRepository {
       a.branchId,
       a.at,
       a.at,
+      emailKey(a.email),
+      a.phone,
+      a.uploadBytes,
     );
     return Number(result.lastInsertRowid);
   }

@@ -15,6 +15,7 @@ export class Sessions {
   private readonly expireAll;
   private readonly expireOne;
   private readonly purge;
+  private readonly revokeStmt;
 
   constructor(
     db: Db,
@@ -31,6 +32,7 @@ export class Sessions {
        AND delivery_man_id IN (SELECT id FROM delivery_men WHERE email = ?)`,
     );
     this.purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+    this.revokeStmt = db.prepare('DELETE FROM sessions WHERE token_hash = ?');
   }
 
   /** A new session; only the SHA-256 of the token is kept. */
@@ -47,6 +49,11 @@ export class Sessions {
     const row = this.live.get(hashToken(token), new Date().toISOString()) as DeliveryManRow | undefined;
     if (!row) throw unauthenticated();
     return row;
+  }
+
+  /** Ends the session of this token (sign-out); the man's other sessions stay. */
+  revoke(token: string): void {
+    this.revokeStmt.run(hashToken(token));
   }
 
   /** Ends the sessions of one delivery man (by e-mail) or of everybody; returns how many. */

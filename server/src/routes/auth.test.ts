@@ -187,7 +187,53 @@ test('sign-ins are limited per address and per e-mail each, and refused before a
       spread.push(await app.inject({ method: 'POST', url: LOGIN, payload: { email: OTHER.email, password: 'guess-guess' }, remoteAddress: `10.2.0.${i}` }));
     }
   }
-  assert.deepEqual(spread.map((res) => res.statusCode), [401, 401, 401, 401, 429, 429]);
-  const fresh = await app.inject({ method: 'POST', url: LOGIN, payload: OTHER, remoteAddress: '10.3.0.1' });
-  assert.equal(fresh.statusCode, 429, 'the attacked e-mail address waits from any address');
+  // Beyond the e-mail's limit a new address has one try; its second waits.
+  assert.deepEqual(spread.map((res) => res.statusCode), [401, 401, 401, 401, 401, 429]);
+  const tried = await app.inject({ method: 'POST', url: LOGIN, payload: OTHER, remoteAddress: '10.2.0.0' });
+  assert.equal(tried.statusCode, 429, 'an address that guessed waits, even with the right password');
+});
+
+test('guesses from everywhere never lock a man out: an address without failures still gets its try', async (t) => {
+  const { app } = await testShop(t, { loginMaxFailuresPerEmail: 4 });
+  const from = (remoteAddress: string, password: string) =>
+    app.inject({ method: 'POST', url: LOGIN, payload: { email: OTHER.email, password }, remoteAddress });
+  for (let i = 0; i < 8; i++) await from(`10.4.0.${i}`, 'guess-guess');
+  // His own address, right password: in, while the guessers' addresses wait.
+  assert.equal((await from('10.5.0.1', OTHER.password)).statusCode, 200);
+  assert.equal((await from('10.4.0.1', OTHER.password)).statusCode, 429);
+  // A fresh address has one try: a wrong one makes it wait like the others.
+  assert.equal((await from('10.5.0.2', 'guess-guess')).statusCode, 401);
+  assert.equal((await from('10.5.0.2', OTHER.password)).statusCode, 429);
+  // Two tries at once from one fresh address: the second waits for the first.
+  const burst = await Promise.all([from('10.5.0.3', 'guess-1'), from('10.5.0.3', 'guess-2')]);
+  assert.deepEqual(burst.map((res) => res.statusCode).sort(), [401, 429]);
+  // An IPv6 /64 is one address.
+  assert.equal((await from('2001:db8:7:7::1', 'guess-guess')).statusCode, 401);
+  assert.equal((await from('2001:db8:7:7::2', OTHER.password)).statusCode, 429);
+  assert.equal((await from('2001:db8:7:8::1', OTHER.password)).statusCode, 200);
+});
+
+test('sign-out ends that session only, with its token from the body or the bearer header', async (t) => {
+  const { app } = await testShop(t);
+  const LOGOUT = '/api/v1/auth/delivery-man/logout';
+  const profile = (token: string) => send(app, 'GET', `/api/v1/delivery-man/profile?token=${token}`);
+  const [byBody, byHeader, other] = [await login(app), await login(app), await login(app)];
+
+  const out = await send(app, 'POST', LOGOUT, { token: byBody });
+  assert.equal(out.statusCode, 200);
+  assert.equal(typeof out.json().message, 'string');
+  const headerOnly = await app.inject({ method: 'POST', url: LOGOUT, headers: { authorization: `Bearer ${byHeader}` } });
+  assert.equal(headerOnly.statusCode, 200, headerOnly.body);
+
+  for (const token of [byBody, byHeader]) {
+    const res = await profile(token);
+    assert.equal(res.statusCode, 401);
+    assert.equal(firstError(res).code, 'auth-001');
+  }
+  assert.equal((await profile(other)).statusCode, 200, 'his other sessions live on');
+  // Signing out again, or with no token at all, is the session-end answer.
+  for (const res of [await send(app, 'POST', LOGOUT, { token: byBody }), await send(app, 'POST', LOGOUT, {})]) {
+    assert.equal(res.statusCode, 401);
+    assert.equal(firstError(res).code, 'auth-001');
+  }
 });

@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { test } from 'node:test';
 import { CHAT, checkShape } from '../test/decoders.ts';
 import { JPEG, ORDERS, PNG, firstError, login, multipart, send, testShop } from '../test/helpers.ts';
@@ -103,6 +105,32 @@ test('chat sends are refused for wrong tokens, other orders, empty messages, non
   }
   const chat = (await send(app, 'POST', GET, { order_id: 3, token })).json();
   assert.equal(chat.total_size, 0, 'nothing was stored');
+});
+
+test('chat pictures are bounded per man per day and per order, and a refused send stores nothing', async (t) => {
+  const { app, dir } = await testShop(t, { chatPicturesPerDay: 5, chatPicturesPerOrder: 3 });
+  const token = await login(app);
+  const sendPictures = async (orderId: number, count: number) => {
+    const form = await multipart(
+      { token, order_id: String(orderId) },
+      Array.from({ length: count }, (_, i) => ({ name: 'image[]', filename: `p${i}.png`, data: PNG })),
+    );
+    return app.inject({ method: 'POST', url: SEND, ...form });
+  };
+  const stored = () => readdirSync(join(dir, 'uploads', 'chat')).length;
+  assert.equal((await sendPictures(ORDERS.outForDelivery, 2)).statusCode, 200);
+  const pastOrder = await sendPictures(ORDERS.outForDelivery, 2);
+  assert.equal(pastOrder.statusCode, 429);
+  assert.equal(firstError(pastOrder).code, 'too-many-pictures');
+  assert.equal(stored(), 2);
+  assert.equal((await sendPictures(ORDERS.outForDelivery, 1)).statusCode, 200, 'up to the order quota');
+  assert.equal((await sendPictures(ORDERS.processing, 2)).statusCode, 200, 'another order has its own');
+  const pastDay = await sendPictures(ORDERS.paid, 1);
+  assert.equal(pastDay.statusCode, 429, 'five in 24 hours in all');
+  assert.equal(stored(), 5);
+  assert.deepEqual(readdirSync(join(dir, 'uploads', 'incoming')), [], 'the refused uploads are gone too');
+  // Text still goes through.
+  assert.equal((await send(app, 'POST', SEND, { message: 'Here.', token, order_id: ORDERS.paid })).statusCode, 200);
 });
 
 test('a page read again after each change of the conversation shows the change, paged as before', async (t) => {

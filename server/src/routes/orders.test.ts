@@ -152,6 +152,18 @@ test('payment becomes "paid" only, once the order is on its way', async (t) => {
   assert.equal(order?.payment_status, 'paid');
 });
 
+test('paying a paid order again changes nothing and keeps its place in the history', async (t) => {
+  const { app } = await testShop(t);
+  const token = await login(app);
+  const history = async () => ((await send(app, 'GET', `${DM}/all-orders?token=${token}`)).json() as Order[]).map((o) => [o.id, o.updated_at]);
+  const before = await history();
+  await new Promise((resolve) => setTimeout(resolve, 5));
+  const again = await send(app, 'POST', `${DM}/update-payment-status`, { token, order_id: ORDERS.delivered, status: 'paid', _method: 'put' });
+  assert.equal(again.statusCode, 200);
+  assert.equal(typeof again.json().message, 'string');
+  assert.deepEqual(await history(), before);
+});
+
 test('update bodies are checked against their schema', async (t) => {
   const { app } = await testShop(t);
   const token = await login(app);

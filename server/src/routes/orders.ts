@@ -53,7 +53,8 @@ const ordersRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }
       if (order.order_status !== 'out_for_delivery' && order.order_status !== 'delivered') {
         throw new HttpError(422, 'payment-too-early', 'Payment is collected at the door, once the order is on its way.');
       }
-      shop.orders.markPaid(order.id, nowIso());
+      // Paid once is paid: a repeat must not move the order in the history.
+      if (order.payment_status !== 'paid') shop.orders.markPaid(order.id, nowIso());
       return { message: 'Payment recorded.' };
     },
   });

@@ -130,3 +130,56 @@ test('a name or identity number of blanks is refused like an empty one', async (
   assert.deepEqual((await app.inject({ url: '/api/v1/dev/applicants' })).json(), []);
   assert.throws(() => readdirSync(join(dir, 'uploads', 'identity')), /ENOENT/);
 });
+
+test('look-alike e-mail addresses and phone numbers already registered are refused', async (t) => {
+  const { app } = await testShop(t, { devRoutes: true });
+  const cases: [string, Record<string, string>, string][] = [
+    ['zero-width space', { email: 'demo@corvelo.test\u200b' }, 'email-taken'],
+    ['Cyrillic e', { email: 'd\u0435mo@corvelo.test' }, 'email-taken'],
+    ['full-width letters', { email: '\uff24\uff25\uff2d\uff2f@corvelo.test' }, 'email-taken'],
+    ["the demo man's phone", { phone: '+966501234567' }, 'phone-taken'],
+    ['the same phone spelt with 00', { phone: '00966507654321' }, 'phone-taken'],
+    ['not E.164', { phone: '0501234567' }, 'phone-invalid'],
+  ];
+  for (const [name, change, code] of cases) {
+    const res = await register(app, { ...applicant, ...change });
+    assert.equal(res.statusCode, 422, `${name}: ${res.body}`);
+    assert.equal(firstError(res).code, code, name);
+  }
+  assert.equal((await register(app, { ...applicant, email: 'Samir@Example.com\u200b' })).statusCode, 200);
+  const [stored] = (await app.inject({ url: '/api/v1/dev/applicants' })).json();
+  assert.equal(stored.email, 'samir@example.com', 'kept normalised');
+  assert.equal(firstError(await register(app, { ...applicant, email: 'other@example.com' })).code, 'phone-taken');
+});
+
+test('one address stores five applications an hour, also when the last ones come at once', async (t) => {
+  const { app } = await testShop(t);
+  const apply = (i: number) => register(app, { ...applicant, email: `a${i}@example.com`, phone: `+96651234560${i}` });
+  for (let i = 0; i < 4; i++) assert.equal((await apply(i)).statusCode, 200);
+  const atOnce = (await Promise.all([apply(4), apply(5)])).map((res) => res.statusCode).sort();
+  assert.deepEqual(atOnce, [200, 429]);
+  assert.equal((await apply(6)).statusCode, 429);
+});
+
+test('the shop as a whole takes only so many applications waiting for review, and so many bytes', async (t) => {
+  const perApplication = JPEG.length + 2 * PNG.length;
+  const { app, dir } = await testShop(t, { pendingApplicationsMax: 3, pendingApplicationsMaxBytes: 100 * perApplication });
+  const from = async (i: number) => {
+    const form = await multipart({ ...applicant, email: `s${i}@example.com`, phone: `+9665123400${10 + i}` }, pictures);
+    return app.inject({ method: 'POST', url: REGISTER, ...form, remoteAddress: `10.9.0.${i}` });
+  };
+  const codes = (await Promise.all([0, 1, 2, 3, 4].map((i) => from(i)))).map((res) => res.statusCode).sort();
+  assert.deepEqual(codes, [200, 200, 200, 503, 503]);
+  const refused = await from(9);
+  assert.equal(refused.statusCode, 503);
+  assert.equal(firstError(refused).code, 'applications-full');
+  assert.ok(Number(refused.headers['retry-after']) > 0);
+  assert.equal(readdirSync(join(dir, 'uploads', 'identity')).length, 6);
+
+  // By bytes: room for the pictures of one waiting application and one form under way, not two.
+  const first = await multipart({ ...applicant }, pictures);
+  const small = await testShop(t, { pendingApplicationsMaxBytes: perApplication + first.payload.length - 1 });
+  assert.equal((await small.app.inject({ method: 'POST', url: REGISTER, ...first, remoteAddress: '10.9.1.1' })).statusCode, 200);
+  const second = await multipart({ ...applicant, email: 'samir@example.net', phone: '+966512345679' }, pictures);
+  assert.equal((await small.app.inject({ method: 'POST', url: REGISTER, ...second, remoteAddress: '10.9.1.2' })).statusCode, 503);
+});

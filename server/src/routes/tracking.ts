@@ -11,6 +11,19 @@ function coordinate(value: number | string, limit: number, name: string): number
   return n;
 }
 
+const ISO_8601 = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/i;
+const DAY_MS = 24 * 60 * 60 * 1000;
+const AHEAD_MS = 5 * 60 * 1000;
+
+/** The time a fix sent late was taken, in UTC; a 422 for a time that is not one, too old or in the future. */
+function recordedAt(value: string, now: number): string {
+  const ms = ISO_8601.test(value) ? Date.parse(value) : NaN;
+  if (!Number.isFinite(ms)) throw new HttpError(422, 'recorded-at-invalid', 'recorded_at must be an ISO 8601 time with its zone.');
+  if (ms < now - DAY_MS) throw new HttpError(422, 'recorded-at-too-old', 'Positions older than 24 hours are not taken.');
+  if (ms > now + AHEAD_MS) throw new HttpError(422, 'recorded-at-ahead', 'recorded_at lies in the future; check the clock.');
+  return new Date(ms).toISOString();
+}
+
 const trackingRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) => {
   app.post<{ Body: TrackBody }>('/api/v1/delivery-man/record-location-data', { schema: TRACK_SCHEMA }, async (req) => {
     const order = ownOrder(shop.orders, req.man, req.body.order_id);
@@ -20,7 +33,9 @@ const trackingRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop
     }
     const longitude = coordinate(req.body.longitude, 180, 'longitude');
     const latitude = coordinate(req.body.latitude, 90, 'latitude');
-    shop.positions.record({ orderId: order.id, deliveryManId: req.man.id, longitude, latitude, location: req.body.location ?? null, at: nowIso() });
+    const at = nowIso();
+    const recorded = req.body.recorded_at === undefined ? null : recordedAt(req.body.recorded_at, Date.parse(at));
+    shop.positions.record({ orderId: order.id, deliveryManId: req.man.id, longitude, latitude, location: req.body.location ?? null, at, recordedAt: recorded });
     return { message: 'Position recorded.' };
   });
 };

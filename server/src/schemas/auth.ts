@@ -32,3 +32,11 @@ export const FCM_SCHEMA = {
     },
   },
 } as const;
+
+export interface LogoutBody {
+  token?: unknown;
+}
+
+export const LOGOUT_SCHEMA = {
+  body: { type: ['object', 'null'], properties: { token: TOKEN_SCHEMA } },
+} as const;

@@ -6,6 +6,7 @@ export interface TrackBody {
   latitude: number | string;
   location?: string | null;
   order_id: string | number;
+  recorded_at?: string;
 }
 
 const COORDINATE = { anyOf: [{ type: 'number' }, { type: 'string', pattern: '^-?[0-9]{1,3}(\\.[0-9]{1,15})?$' }] } as const;
@@ -20,6 +21,7 @@ export const TRACK_SCHEMA = {
       latitude: COORDINATE,
       location: { type: ['string', 'null'], maxLength: 500 },
       order_id: ORDER_ID_SCHEMA,
+      recorded_at: { type: 'string', maxLength: 40 },
     },
   },
 } as const;

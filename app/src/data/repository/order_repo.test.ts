@@ -1,6 +1,7 @@
 import { ApiClient } from '../datasource/remote/api/api_client';
 import { type FetchFunction, HttpClient } from '../datasource/remote/api/http_client';
 import { LoggingInterceptor } from '../datasource/remote/api/logging_interceptor';
+import { SessionToken } from '../datasource/local/session_token';
 import type { PreferenceStore } from '../../platform/preference_store';
 import { OrderRepo } from './order_repo';
 
@@ -23,8 +24,8 @@ function shop() {
 
 function repo(fetch: FetchFunction, revalidate: boolean, token: { value: string }) {
   const preferences = { getString: (key: string) => (key === 'token' ? token.value : null) } as unknown as PreferenceStore;
-  const api = new ApiClient(BASE, new HttpClient({ fetch }), new LoggingInterceptor(), preferences);
-  return new OrderRepo(api, preferences, revalidate);
+  const session = new SessionToken(preferences);
+  return new OrderRepo(new ApiClient(BASE, new HttpClient({ fetch }), new LoggingInterceptor(), session), session, revalidate);
 }
 
 describe('OrderRepo listings', () => {

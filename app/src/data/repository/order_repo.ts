@@ -1,9 +1,8 @@
 import type { ApiClient } from '../datasource/remote/api/api_client';
 import { HttpError, type HttpResponse } from '../datasource/remote/api/http_client';
 import type { ApiResponse } from '../model/response/base/api_response';
-import type { PreferenceStore } from '../../platform/preference_store';
+import type { SessionToken } from '../datasource/local/session_token';
 import { fetchRevalidates } from '../../platform/http_cache';
-import { AppConstants } from '../../utill/app_constants';
 import { apiCall } from './api_call';
 
 export class OrderRepo {
@@ -12,22 +11,22 @@ export class OrderRepo {
 
   constructor(
     private readonly _apiClient: ApiClient,
-    private readonly _preferences: PreferenceStore,
+    private readonly _token: SessionToken,
     private readonly _revalidate = !fetchRevalidates,
   ) {}
 
   getAllOrders(): Promise<ApiResponse> {
-    return this._listing('current', `/api/v1/delivery-man/current-orders?token=${this._token()}`);
+    return this._listing('current', `/api/v1/delivery-man/current-orders?token=${this._token.forQuery}`);
   }
 
   getAllOrderHistory(): Promise<ApiResponse> {
-    return this._listing('all', `/api/v1/delivery-man/all-orders?token=${this._token()}`);
+    return this._listing('all', `/api/v1/delivery-man/all-orders?token=${this._token.forQuery}`);
   }
 
   getOrderDetails(orderId: string): Promise<ApiResponse> {
     return apiCall(() =>
       this._apiClient.get(
-        `/api/v1/delivery-man/order-details?token=${this._token()}&order_id=${encodeURIComponent(orderId)}`,
+        `/api/v1/delivery-man/order-details?token=${this._token.forQuery}&order_id=${encodeURIComponent(orderId)}`,
       ),
     );
   }
@@ -36,10 +35,10 @@ export class OrderRepo {
     return apiCall(() => this._apiClient.get('/api/v1/timeSlot'));
   }
 
-  updateOrderStatus(orderId: number, status: string, token: string): Promise<ApiResponse> {
+  updateOrderStatus(orderId: number, status: string): Promise<ApiResponse> {
     return apiCall(() =>
       this._apiClient.post('/api/v1/delivery-man/update-order-status', {
-        token,
+        token: this._token.text,
         order_id: orderId,
         status,
         _method: 'put',
@@ -47,10 +46,10 @@ export class OrderRepo {
     );
   }
 
-  updatePaymentStatus(orderId: number, token: string): Promise<ApiResponse> {
+  updatePaymentStatus(orderId: number): Promise<ApiResponse> {
     return apiCall(() =>
       this._apiClient.post('/api/v1/delivery-man/update-payment-status', {
-        token,
+        token: this._token.text,
         order_id: orderId,
         status: 'paid',
         _method: 'put',
@@ -79,10 +78,5 @@ export class OrderRepo {
       else this._kept.delete(which);
       return response;
     });
-  }
-
-  /** Encoded so that no stored text can add parameters of its own to the URL. */
-  private _token(): string {
-    return encodeURIComponent(this._preferences.getString(AppConstants.token) ?? '');
   }
 }

@@ -1,4 +1,5 @@
 import type { AppActivity, AppActivitySource } from '../contracts/app_activity';
+import type { Connectivity } from '../contracts/connectivity';
 import type { BackgroundFixesHandler, BackgroundLocation, BackgroundNotice } from '../contracts/background_location';
 import type { PickedFile } from '../contracts/picked_file';
 import type { ImagePicker } from '../contracts/image_picker';
@@ -248,5 +249,25 @@ export class FakeAppActivity implements AppActivitySource {
     if (activity === this._activity) return;
     this._activity = activity;
     for (const l of [...this._listeners]) l(activity);
+  }
+}
+
+export class FakeConnectivity implements Connectivity {
+  private _online = true;
+  private readonly _listeners = new Set<(online: boolean) => void>();
+  isOnline() {
+    return this._online;
+  }
+  subscribe(listener: (online: boolean) => void) {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+  /** The device loses (false) or regains (true) its connection. */
+  set(online: boolean): void {
+    if (online === this._online) return;
+    this._online = online;
+    for (const l of [...this._listeners]) l(online);
   }
 }

@@ -1,8 +1,14 @@
-import { useCallback, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
+import { useTranslated } from '../../localization/localization_scope';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppText } from './app_text';
+
+/** How far a drag from the top must go down before letting go reloads, in pixels. */
+export const PULL_DISTANCE = 64;
+/** A drag this far down stops counting as a tap on the row under it. */
+const PULL_SLOP = 8;
 
 type Props<T> = {
   /** Null until the first answer: the progress circle shows, never the empty text. */
@@ -16,14 +22,101 @@ type Props<T> = {
   testID?: string;
 };
 
+type Scrollable = { getScrollableNode?: () => unknown };
+
+/**
+ * The web build's pull to refresh (`RefreshControl` draws nothing there): a touch or mouse drag downwards that
+ * starts with the list at its top. While it pulls, the page neither scrolls nor bounces, and the tap that
+ * would end the drag on a row is swallowed. Returns how far the drag has gone, for the indicator.
+ */
+function useWebPull(list: React.RefObject<Scrollable | null>, onPull: () => void, enabled: boolean): number {
+  const [distance, setDistance] = useState(0);
+  const latest = useRef(onPull);
+  useLayoutEffect(() => {
+    latest.current = onPull;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !enabled) return;
+    const node = list.current?.getScrollableNode?.() as HTMLElement | null | undefined;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    node.style.overscrollBehaviorY = 'contain';
+    let startY: number | null = null;
+    let pulled = 0;
+    let swallowClick = false;
+
+    const begin = (y: number) => {
+      startY = node.scrollTop <= 0 ? y : null;
+      pulled = 0;
+    };
+    const move = (y: number, event: Event) => {
+      if (startY === null) return;
+      pulled = y - startY;
+      if (pulled <= 0) {
+        setDistance(0);
+        if (pulled < -PULL_SLOP) startY = null; // an ordinary scroll upwards
+        return;
+      }
+      if (event.cancelable) event.preventDefault();
+      setDistance(pulled);
+    };
+    const end = () => {
+      if (startY === null) return;
+      const far = pulled >= PULL_DISTANCE;
+      swallowClick = pulled > PULL_SLOP;
+      startY = null;
+      pulled = 0;
+      setDistance(0);
+      if (far) latest.current();
+    };
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button === 0) begin(e.clientY);
+    };
+    const onMouseMove = (e: MouseEvent) => {
+      if (e.buttons & 1) move(e.clientY, e);
+      else end();
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    node.addEventListener('touchend', end);
+    node.addEventListener('touchcancel', end);
+    node.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', end);
+    node.addEventListener('click', onClick, true);
+    return () => {
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', end);
+      node.removeEventListener('touchcancel', end);
+      node.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', end);
+      node.removeEventListener('click', onClick, true);
+    };
+  }, [list, enabled]);
+  return distance;
+}
+
 /** A virtualized list with pull-to-refresh, a loading state before the first answer and an empty state. */
 export function RefreshableList<T>({ items, renderItem, keyOf, onRefresh, emptyText, testID }: Props<T>): ReactElement {
   const theme = useAppTheme();
+  const t = useTranslated();
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(() => {
     setRefreshing(true);
     onRefresh().finally(() => setRefreshing(false));
   }, [onRefresh]);
+  const list = useRef<FlatList<T>>(null);
+  const listed = items !== null && items.length > 0;
+  const pulled = useWebPull(list as React.RefObject<Scrollable | null>, refresh, listed && !refreshing);
 
   if (items === null) {
     return (
@@ -40,26 +133,48 @@ export function RefreshableList<T>({ items, renderItem, keyOf, onRefresh, emptyT
       </View>
     );
   }
+  const web = Platform.OS === 'web';
+  const indicatorHeight = refreshing ? PULL_DISTANCE : Math.min(pulled / 2, PULL_DISTANCE);
   return (
-    <FlatList
-      testID={testID}
-      data={items}
-      renderItem={renderItem}
-      keyExtractor={keyOf}
-      // Pullable even when shorter than the page.
-      alwaysBounceVertical
-      contentContainerStyle={styles.content}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
-      removeClippedSubviews
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />}
-    />
+    <View style={styles.page}>
+      {web && indicatorHeight > 0 ? (
+        <View
+          style={[styles.pull, { height: indicatorHeight }]}
+          role="progressbar"
+          accessibilityLabel={t('refreshing')}
+          testID={testID && `${testID}-refreshing`}
+        >
+          <ActivityIndicator color={theme.colors.primary} animating={refreshing || pulled >= PULL_DISTANCE} />
+        </View>
+      ) : null}
+      <FlatList
+        ref={list}
+        testID={testID}
+        data={items}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        // Pullable even when shorter than the page.
+        alwaysBounceVertical
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        removeClippedSubviews
+        refreshControl={
+          web ? undefined : (
+            <RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[theme.colors.primary]} tintColor={theme.colors.primary} />
+          )
+        }
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   empty: { textAlign: 'center' },
   content: { flexGrow: 1, paddingVertical: 8 },
+  pull: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

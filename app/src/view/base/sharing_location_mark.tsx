@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useTranslated } from '../../localization/localization_scope';
 import { useProvider } from '../../provider/provider_scope';
-import { TrackerProvider } from '../../provider/tracker_provider';
+import { DeliveryProvider } from '../../provider/delivery_provider';
 import { textStyles, withOpacity } from '../../theme/app_theme';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppText } from './app_text';
@@ -12,8 +12,8 @@ import { AppText } from './app_text';
 export function SharingLocationMark({ style }: { style?: StyleProp<ViewStyle> }) {
   const t = useTranslated();
   const theme = useAppTheme();
-  const { isTracking } = useProvider(TrackerProvider);
-  if (!isTracking) return null;
+  const { isSharingLocation } = useProvider(DeliveryProvider);
+  if (!isSharingLocation) return null;
   const label = t('sharing_location');
   return (
     <View

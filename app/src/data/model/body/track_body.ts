@@ -1,3 +1,12 @@
+export type TrackBodyJson = {
+  token: string | null;
+  longitude: number;
+  latitude: number;
+  location: string;
+  order_id: string;
+  recorded_at?: string;
+};
+
 /** One position report, with the keys in the order the server reads them. */
 export class TrackBody {
   constructor(
@@ -7,15 +16,19 @@ export class TrackBody {
     readonly location: string,
     /** Decimal text, unlike the integer of the order requests. */
     readonly orderId: string,
+    /** When a fix sent late was taken (ISO 8601, UTC); a fix sent at once carries none. */
+    readonly recordedAt: string | null = null,
   ) {}
 
-  toJson(): { token: string | null; longitude: number; latitude: number; location: string; order_id: string } {
-    return {
+  toJson(): TrackBodyJson {
+    const json: TrackBodyJson = {
       token: this.token,
       longitude: this.longitude,
       latitude: this.latitude,
       location: this.location,
       order_id: this.orderId,
     };
+    if (this.recordedAt !== null) json.recorded_at = this.recordedAt;
+    return json;
   }
 }

@@ -22,6 +22,7 @@ import { CountryCodePicker } from './widget/country_code_picker';
 import { DmPhotoBox } from './widget/dm_photo_box';
 import { DropDownField } from './widget/drop_down_field';
 import { IdentityImagesStrip } from './widget/identity_images_strip';
+import { RegistrationUploadProgress } from './widget/registration_upload_progress';
 
 /** The seven fields as typed, each trimmed before the checks. */
 export type RegistrationInput = {
@@ -317,7 +318,10 @@ export function DeliveryManRegistrationScreen() {
 
       <View style={styles.action}>
         {auth.isLoading ? (
-          <ActivityIndicator color={theme.colors.primary} size="large" testID="registration-progress" />
+          <>
+            <ActivityIndicator color={theme.colors.primary} size="large" testID="registration-progress" />
+            <RegistrationUploadProgress />
+          </>
         ) : (
           <CustomButton buttonText={t('submit')} onTap={() => void submit()} testID="registration-submit" />
         )}

@@ -1,8 +1,12 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { OrderModel } from '../../../data/model/response/order_model';
+import { _DemoLocalizationsDelegate } from '../../../localization/app_localization';
+import { setRootLocalization } from '../../../localization/get';
 import { snackBarQueue } from '../../../helper/snack_bar_queue';
 import { ChatProvider } from '../../../provider/chat_provider';
 import { useProvider } from '../../../provider/provider_scope';
@@ -28,6 +32,24 @@ function AfterConfig({ children }: { children: ReactNode }) {
   return useProvider(SplashProvider).configModel ? children : null;
 }
 
+const Stack = createNativeStackNavigator();
+
+/** The page on a stack of its own, as the app shows it (its hooks ask whether it is on top). */
+function OnStack({ props }: { props: ChatProps }) {
+  const [page] = useState(() =>
+    function ChatOnStack() {
+      return <ChatScreen {...props} />;
+    },
+  );
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Chat" component={page} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 async function openChat(messages = [messageJson({ id: 2 }), ownMessageJson({ id: 1 })], routes: Record<string, Answer> = {}) {
   const order = OrderModel.fromJson(orderJson({ id: 42 }));
   const props = { route: { key: 'chat', name: 'Chat', params: { orderModel: order } }, navigation: {} } as unknown as ChatProps;
@@ -36,12 +58,14 @@ async function openChat(messages = [messageJson({ id: 2 }), ownMessageJson({ id:
     routes: { [GET]: { json: chatJson(messages) }, [SEND]: { json: { message: 'sent' } }, ...routes },
     element: (
       <AfterConfig>
-        <ChatScreen {...props} />
+        <OnStack props={props} />
         <DialogHost />
       </AfterConfig>
     ),
   });
   const { screen } = app;
+  // The texts that the app root would give code below the pages.
+  setRootLocalization(await new _DemoLocalizationsDelegate().load({ languageCode: 'en', countryCode: 'US' }));
   await act(() => app.provider(SplashProvider).initConfig());
   await waitFor(() => expect(screen.getByTestId('message-2')).toBeTruthy());
   const chat = app.provider(ChatProvider);
@@ -64,7 +88,10 @@ let append: jest.SpyInstance;
 beforeEach(() => {
   append = jest.spyOn(FormData.prototype, 'append');
 });
-afterEach(() => append.mockRestore());
+afterEach(() => {
+  append.mockRestore();
+  setRootLocalization(null);
+});
 
 const style = (element: { props: { style?: unknown } }): ViewStyle => StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>) ?? {};
 
@@ -110,7 +137,7 @@ describe('the send button', () => {
     }
   });
 
-  it('shows the progress circle while the message is on its way, and the pictures again after a refusal', async () => {
+  it('shows the progress circle while the message is on its way, and the text and pictures again after a refusal', async () => {
     let release = () => {};
     const { app, screen, type, pick, send } = await openChat(undefined, {
       [SEND]: () => new Promise<Canned>((resolve) => (release = () => resolve({ status: 500, json: {} }))),
@@ -124,8 +151,54 @@ describe('the send button', () => {
 
     expect(snackBarQueue.pending.map((s) => s.message)).toEqual(['500']);
     expect(screen.getByTestId('chat-picked-0')).toBeTruthy();
-    expect(screen.getByTestId('chat-text').props.value).toBe('');
+    expect(screen.getByTestId('chat-text').props.value).toBe('On my way');
+    expect(screen.getByTestId('chat-send-active')).toBeTruthy();
     expect(app.requestsTo(GET_PATH)).toHaveLength(1);
+  });
+
+  it('a message typed offline stays in the field and goes once the connection is back', async () => {
+    const { app, screen, type, send, sentTexts } = await openChat(undefined, { [SEND]: 'offline' });
+    type('At the gate');
+    await send();
+    expect(snackBarQueue.pending.map((s) => s.message)).toEqual([english('chat_send_failed')]);
+    expect(screen.getByTestId('chat-text').props.value).toBe('At the gate');
+
+    app.answer(SEND, { json: { message: 'Message sent.' } });
+    await send();
+    expect(sentTexts()).toEqual(['At the gate', 'At the gate']);
+    await waitFor(() => expect(screen.getByTestId('chat-text').props.value).toBe(''));
+  });
+
+  it('an HTML 200 keeps the text, says the answer was unreadable and reads the conversation again', async () => {
+    const { app, screen, type, send } = await openChat(undefined, { [SEND]: { text: '<html>portal</html>', contentType: 'text/html' } });
+    type('On my way');
+    await send();
+    expect(snackBarQueue.pending.map((s) => s.message)).toEqual([english('unreadable_server_answer')]);
+    expect(screen.getByTestId('chat-text').props.value).toBe('On my way');
+    expect(app.requestsTo(GET_PATH)).toHaveLength(2);
+  });
+});
+
+describe('an empty conversation', () => {
+  it('shows the progress circle while it loads, then "no_messages_yet"', async () => {
+    let answer = () => {};
+    const order = OrderModel.fromJson(orderJson({ id: 42 }));
+    const props = { route: { key: 'chat', name: 'Chat', params: { orderModel: order } }, navigation: {} } as unknown as ChatProps;
+    const app = await renderTestApp({
+      secure: { token: 'session-7' },
+      routes: { [GET]: () => new Promise<Canned>((resolve) => (answer = () => resolve({ json: chatJson([]) }))) },
+      element: (
+        <AfterConfig>
+          <OnStack props={props} />
+        </AfterConfig>
+      ),
+    });
+    await act(() => app.provider(SplashProvider).initConfig());
+    expect(app.screen.getByTestId('chat-loading')).toBeTruthy();
+    expect(app.screen.queryByText(english('no_messages_yet'))).toBeNull();
+    await act(async () => answer());
+    expect(app.screen.getByText(english('no_messages_yet'))).toBeTruthy();
+    expect(app.screen.queryByTestId('chat-loading')).toBeNull();
   });
 });
 

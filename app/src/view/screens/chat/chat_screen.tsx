@@ -28,7 +28,10 @@ import { textStyles } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { Images } from '../../../utill/images';
 import { AppText } from '../../base/app_text';
+import { IconButton } from '../../base/icon_button';
+import { UploadProgressBar } from '../../base/upload_progress_bar';
 import { imageUrl, NetworkImage } from '../../base/network_image';
+import { useReloadOnReconnect } from '../../base/use_reload_on_reconnect';
 import { MessageBubble } from './widget/message_bubble';
 
 /**
@@ -59,6 +62,9 @@ export function ChatScreen({ route }: PageProps<'Chat'>) {
     void chat.getChatMessages(orderId);
     return chat.subscribeToPushMessages(() => void chat.getChatMessages(orderId));
   }, [chat, orderId]);
+  useReloadOnReconnect(() => {
+    if (orderId !== null) void chat.getChatMessages(orderId);
+  });
 
   const onTextChanged = useCallback(
     (value: string) => {
@@ -76,8 +82,13 @@ export function ChatScreen({ route }: PageProps<'Chat'>) {
     if (orderId === null) return;
     const sent = chat.sendMessage(text.trim(), chat.chatImageList, orderId);
     chat.toggleSendButtonActivity();
-    await sent;
-    setText('');
+    const result = await sent;
+    if ('stored' in result && result.stored) {
+      setText('');
+    } else if (!chat.isSendButtonActive) {
+      // Nothing typed is lost: the text and the pictures stay, ready to go again (once back online).
+      chat.toggleSendButtonActivity();
+    }
   };
 
   const customer = orderModel.customer;
@@ -88,15 +99,13 @@ export function ChatScreen({ route }: PageProps<'Chat'>) {
   return (
     <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]} edges={['top', 'bottom']} testID="chat-screen">
       <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('back')}
+        <IconButton
+          label={t('go_back')}
           testID="chat-back"
           onPress={popRoute}
           style={styles.barButton}
-        >
-          <Ionicons name="chevron-back" size={24} color={onBar} style={isLtr ? undefined : styles.mirrored} />
-        </Pressable>
+          icon={<Ionicons name="chevron-back" size={24} color={onBar} style={isLtr ? undefined : styles.mirrored} />}
+        />
         <AppText numberOfLines={1} style={[styles.title, { color: onBar }]} testID="chat-title" role="heading">
           {title}
         </AppText>
@@ -109,6 +118,15 @@ export function ChatScreen({ route }: PageProps<'Chat'>) {
       </View>
 
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        {chat.messageList.length === 0 && orderId !== null ? (
+          <View style={[styles.page, styles.centre]} testID="chat-empty">
+            {chat.hasLoaded(orderId) ? (
+              <AppText style={[styles.emptyText, { color: theme.colors.hint }]}>{t('no_messages_yet')}</AppText>
+            ) : (
+              <ActivityIndicator size="large" color={theme.colors.primary} testID="chat-loading" />
+            )}
+          </View>
+        ) : (
         <FlatList
           data={chat.messageList}
           renderItem={renderMessage}
@@ -125,8 +143,12 @@ export function ChatScreen({ route }: PageProps<'Chat'>) {
           removeClippedSubviews={Platform.OS === 'android'}
           testID="chat-messages"
         />
+        )}
 
         <View style={[styles.inputBox, { backgroundColor: theme.colors.card, borderTopColor: theme.colors.divider }]}>
+          {chat.uploadProgress !== null ? (
+            <UploadProgressBar fraction={chat.uploadProgress} text={t('sending_pictures')} testID="chat-upload-progress" />
+          ) : null}
           {chat.chatImageList.length > 0 ? (
             <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} testID="chat-picked-pictures">
               {chat.chatImageList.map((picture, index) => (
@@ -148,15 +170,12 @@ export function ChatScreen({ route }: PageProps<'Chat'>) {
             </ScrollView>
           ) : null}
           <View style={styles.inputRow}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('add_chat_pictures')}
+            <IconButton
+              label={t('add_chat_pictures')}
               testID="chat-pick-pictures"
               onPress={() => void chat.pickImage()}
-              style={styles.iconButton}
-            >
-              <Image source={Images.image} style={[styles.icon, { tintColor: theme.colors.text }]} />
-            </Pressable>
+              icon={<Image source={Images.image} style={[styles.icon, { tintColor: theme.colors.text }]} />}
+            />
             <View style={[styles.divider, { backgroundColor: theme.colors.hint }]} />
             <TextInput
               value={text}
@@ -210,6 +229,8 @@ const styles = StyleSheet.create({
   barAvatar: { width: 40, height: 40, borderRadius: 20, borderWidth: 2 },
   mirrored: { transform: [{ scaleX: -1 }] },
   listContent: { paddingVertical: 5 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { ...textStyles.body, textAlign: 'center' },
   inputBox: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 10, paddingVertical: 6 },
   strip: { height: 100, flexGrow: 0, marginBottom: 6 },
   thumbnail: { width: 100, height: 100, borderRadius: 15, overflow: 'hidden', marginEnd: 8 },

@@ -39,7 +39,7 @@ describe('checkPermission', () => {
   ])('%s: no dialog, and a given call-back runs once', async (_, permission, afterRequest, requests) => {
     for (const withCallBack of [false, true]) {
       const { location, callBack, dialog } = await setUp(permission, afterRequest);
-      await act(() => checkPermission(withCallBack ? callBack : undefined));
+      await act(() => checkPermission(location, withCallBack ? callBack : undefined));
       expect({ dialog: dialog(), calls: callBack.mock.calls.length, requests: location.permissionRequests }).toEqual({
         dialog: null,
         calls: withCallBack ? 1 : 0,
@@ -50,7 +50,7 @@ describe('checkPermission', () => {
 
   it('denied at the check and at the request: "you_denied" with "ok", which asks once more and ends there', async () => {
     const { location, dialog, press } = await setUp('denied');
-    await act(() => checkPermission());
+    await act(() => checkPermission(location));
     expect(dialog()).toMatchObject({ count: 1, text: english('you_denied') });
     expect(screen.getByText(english('ok'))).toBeTruthy();
     expect(location.permissionRequests).toBe(1);
@@ -62,7 +62,7 @@ describe('checkPermission', () => {
 
   it('with a call-back, "ok" asks again, checks again and runs the call-back once granted', async () => {
     const { location, callBack, dialog, press } = await setUp('denied');
-    await act(() => checkPermission(callBack));
+    await act(() => checkPermission(location, callBack));
     expect(callBack).not.toHaveBeenCalled();
 
     location.permissionAfterRequest = 'granted';
@@ -75,8 +75,8 @@ describe('checkPermission', () => {
   });
 
   it('with a call-back still refused after "ok": the alert comes again and the call-back waits', async () => {
-    const { callBack, dialog, press } = await setUp('denied');
-    await act(() => checkPermission(callBack));
+    const { location, callBack, dialog, press } = await setUp('denied');
+    await act(() => checkPermission(location, callBack));
     await press();
     expect(dialog()).toMatchObject({ count: 1, text: english('you_denied') });
     expect(callBack).not.toHaveBeenCalled();
@@ -92,7 +92,7 @@ describe('checkPermission', () => {
       location.settingsOpened++;
       location.permission = 'granted';
     };
-    await act(() => checkPermission(withCallBack ? callBack : undefined));
+    await act(() => checkPermission(location, withCallBack ? callBack : undefined));
     expect(dialog()).toMatchObject({ count: 1, text: english('you_denied_forever') });
     expect(screen.getByText(english('settings'))).toBeTruthy();
     expect(location.permissionRequests).toBe(0);
@@ -106,11 +106,11 @@ describe('checkPermission', () => {
   });
 
   it('the alert stays when tapped beside; a second refused check shows one alert, not two', async () => {
-    const { dialog } = await setUp('deniedForever');
-    await act(() => checkPermission());
+    const { location, dialog } = await setUp('deniedForever');
+    await act(() => checkPermission(location));
     fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     expect(dialog()?.count).toBe(1);
-    await act(() => checkPermission());
+    await act(() => checkPermission(location));
     expect(dialog()?.count).toBe(1);
   });
 });

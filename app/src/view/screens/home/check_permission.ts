@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 
-import { rootProvider } from '../../../provider/provider_scope';
-import { TrackerProvider } from '../../../provider/tracker_provider';
+import type { LocationService } from '../../../platform/contracts/location_service';
 import { showDialog, type DialogHandle } from '../../base/dialog_host';
 import { PermissionDialog } from './widget/permission_dialog';
 
@@ -31,19 +30,18 @@ function showPermissionDialog(isDenied: boolean, onPressed: () => Promise<void>)
  * The one location-permission check: runs `callBack` once the permission is granted; a refusal shows
  * the alert instead, whose button asks again (or opens the settings) and, with a call-back, checks again.
  */
-export async function checkPermission(callBack?: () => void): Promise<void> {
-  const location = rootProvider(TrackerProvider).locationService;
+export async function checkPermission(location: LocationService, callBack?: () => void): Promise<void> {
   let permission = await location.checkPermission();
   if (permission === 'denied') permission = await location.requestPermission();
   if (permission === 'denied') {
     showPermissionDialog(true, async () => {
       await location.requestPermission();
-      if (callBack) await checkPermission(callBack);
+      if (callBack) await checkPermission(location, callBack);
     });
   } else if (permission === 'deniedForever') {
     showPermissionDialog(false, async () => {
       await location.openAppSettings();
-      if (callBack) await checkPermission(callBack);
+      if (callBack) await checkPermission(location, callBack);
     });
   } else {
     callBack?.();

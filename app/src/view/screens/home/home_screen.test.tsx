@@ -6,7 +6,7 @@ import { ThemeProvider } from '../../../provider/theme_provider';
 import { orderJson, ordersJson } from '../../../test/fixtures';
 import { english, renderTestApp, stackRoutes, useFakeClock, type Answer, type TestAppOptions } from '../../../test/test_app';
 import { closeAllDialogs } from '../../base/dialog_host';
-import { orderToResume } from './home_screen';
+import { orderToResume } from '../../../provider/delivery_provider';
 import { ADDRESS_NOT_FOUND, OrderWidget } from './widget/order_widget';
 
 const CURRENT = '/api/v1/delivery-man/current-orders';

@@ -7,11 +7,11 @@ import { pushArrivals } from '../../../helper/push_arrivals';
 import { useTranslated } from '../../../localization/localization_scope';
 import { pushRoute } from '../../../navigation/navigator_key';
 import { useFocusEffect } from '../../../navigation/stack';
-import { OrderProvider, OrderStatus } from '../../../provider/order_provider';
+import { DeliveryProvider } from '../../../provider/delivery_provider';
+import { OrderProvider } from '../../../provider/order_provider';
 import { ProfileProvider } from '../../../provider/profile_provider';
 import { useProvider, useReadProvider } from '../../../provider/provider_scope';
 import { SplashProvider } from '../../../provider/splash_provider';
-import { TrackerProvider } from '../../../provider/tracker_provider';
 import { textStyles } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { Images } from '../../../utill/images';
@@ -23,11 +23,6 @@ import { useOnShow } from '../../base/use_on_show';
 import { profileName } from '../profile/profile_name';
 import { checkPermission } from './check_permission';
 import { OrderWidget } from './widget/order_widget';
-
-/** The first order out for delivery, whose reports resume; null when none is listed. */
-export function orderToResume(orders: readonly OrderModel[]): OrderModel | null {
-  return orders.find((o) => o.orderStatus === OrderStatus.outForDelivery) ?? null;
-}
 
 const renderOrder: ListRenderItem<OrderModel> = ({ item }) => <OrderWidget orderModel={item} />;
 const keyOfOrder = (order: OrderModel) => String(order.id);
@@ -72,13 +67,13 @@ export function HomeScreen({ refreshKey }: { refreshKey?: string }) {
   const theme = useAppTheme();
   const orderProvider = useProvider(OrderProvider);
   const profileProvider = useReadProvider(ProfileProvider);
-  const tracker = useReadProvider(TrackerProvider);
+  const delivery = useReadProvider(DeliveryProvider);
   const [menuOpen, setMenuOpen] = useState(false);
 
   useOnShow(() => {
     void orderProvider.getAllOrders();
     void profileProvider.getUserInfo();
-    void checkPermission();
+    void checkPermission(delivery.locationService);
   });
 
   // A push message may bring a new order or a change to one: reload while this page is on show.
@@ -86,18 +81,14 @@ export function HomeScreen({ refreshKey }: { refreshKey?: string }) {
     useCallback(() => pushArrivals.subscribe(() => void orderProvider.getAllOrders()), [orderProvider]),
   );
 
-  // Each notification while an order is out for delivery restarts its reports.
+  // Each notification while an order is out for delivery restarts its reports, unless the list is
+  // older than that order's last change.
   useEffect(() => {
-    const resume = () => {
-      const order = orderToResume(orderProvider.currentOrders);
-      if (order?.id == null) return;
-      void tracker.setOrderID(order.id);
-      void tracker.startLocationService();
-    };
+    const resume = () => delivery.resume();
     resume();
     orderProvider.addListener(resume);
     return () => orderProvider.removeListener(resume);
-  }, [orderProvider, tracker]);
+  }, [orderProvider, delivery]);
 
   const refresh = useCallback(() => orderProvider.refresh(), [orderProvider]);
   const { currentOrders, currentOrdersLoaded } = orderProvider;

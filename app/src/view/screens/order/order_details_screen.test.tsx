@@ -221,14 +221,15 @@ describe('starting a delivery', () => {
     expect(app.requestsTo('/api/v1/delivery-man/record-location-data')).toHaveLength(reports);
   });
 
-  it('a second swipe while the first is answered sends nothing more', async () => {
+  it('while the first swipe is answered the control waits, and nothing more is sent', async () => {
     let answer: (canned: Canned) => void = () => {};
     const app = await openDetails({
       order: { order_status: 'processing' },
       routes: { [STATUS]: () => new Promise<Canned>((resolve) => (answer = resolve)) },
     });
     await app.swipe();
-    await app.swipe();
+    expect(app.screen.queryByTestId('slider-strip')).toBeNull();
+    expect(app.screen.getByTestId('order-step-waiting').props.accessibilityLabel).toBe(english('updating_order'));
     expect(app.statusPosts()).toHaveLength(1);
     await act(async () => answer({ json: { message: 'Order is out for delivery.' } }));
     await app.settle();

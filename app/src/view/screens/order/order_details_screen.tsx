@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../base/icon';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { OrderDetailsModel } from '../../../data/model/response/order_details_model';
@@ -14,11 +14,10 @@ import { launchUrl } from '../../../helper/url_launch';
 import { useTranslated } from '../../../localization/localization_scope';
 import { popRoute, pushRoute, replaceRoute } from '../../../navigation/navigator_key';
 import type { PageProps } from '../../../navigation/route_params';
-import { AuthProvider } from '../../../provider/auth_provider';
+import { DeliveryProvider } from '../../../provider/delivery_provider';
 import { OrderProvider, OrderStatus, PAID } from '../../../provider/order_provider';
 import { useProvider, useReadProvider } from '../../../provider/provider_scope';
 import { SplashProvider } from '../../../provider/splash_provider';
-import { TrackerProvider } from '../../../provider/tracker_provider';
 import { textStyles, withOpacity } from '../../../theme/app_theme';
 import { useAppTheme } from '../../../theme/use_app_theme';
 import { Images } from '../../../utill/images';
@@ -28,11 +27,13 @@ import { SharingLocationMark } from '../../base/sharing_location_mark';
 import { CustomButton } from '../../base/custom_button';
 import { CustomDivider } from '../../base/custom_divider';
 import { showDialog } from '../../base/dialog_host';
+import { IconButton } from '../../base/icon_button';
 import { imageUrl, NetworkImage } from '../../base/network_image';
 import { checkPermission } from '../home/check_permission';
 import { askBackgroundPermission } from './widget/background_permission_dialog';
-import { DeliveryDialog, serverReason } from './widget/delivery_dialog';
+import { DeliveryDialog, failureText } from './widget/delivery_dialog';
 import { SliderButton } from './widget/slider_button';
+import { useReloadOnReconnect } from '../../base/use_reload_on_reconnect';
 
 /** Shown unchanged, as the shop words it. */
 export const USER_NOT_AVAILABLE = 'user_not_available';
@@ -106,18 +107,19 @@ export function timeSlotOf(order: OrderModel, slots: readonly TimeSlotModel[] | 
 type Props = PageProps<'OrderDetails'>;
 
 export function OrderDetailsScreen({ route }: Props) {
-  const { orderModel: order } = route.params;
   const t = useTranslated();
   const theme = useAppTheme();
   const orders = useProvider(OrderProvider);
-  const auth = useReadProvider(AuthProvider);
-  const tracker = useReadProvider(TrackerProvider);
+  const delivery = useProvider(DeliveryProvider);
+  // As read again after a step that failed, or as a step here left it; else as it was handed over.
+  const order = delivery.orderFor(route.params.orderModel);
   const splash = useReadProvider(SplashProvider);
   const config = splash.configModel;
   const orderId = order.id;
 
   // The lines of an order opened before stay in the holder until this page's own load clears them.
   const [linesLoaded, setLinesLoaded] = useState(false);
+  const [loadTurn, setLoadTurn] = useState(0);
   useEffect(() => {
     let live = true;
     const load = async () => {
@@ -129,11 +131,14 @@ export function OrderDetailsScreen({ route }: Props) {
     return () => {
       live = false;
     };
-  }, [orders, orderId]);
+  }, [orders, orderId, loadTurn]);
+  // A load that failed for want of a connection is tried again once the connection is back.
+  useReloadOnReconnect(() => setLoadTurn((turn) => turn + 1), linesLoaded && orders.orderDetails === null);
 
   const lines = linesLoaded ? orders.orderDetails : null;
   const totals = orderTotals(order, lines);
   const actions = orderActions(order.orderStatus);
+  const awaitsPayment = delivery.awaitsPayment(order);
   const price = (amount: number) => PriceConverter.convertPrice(config, amount);
 
   const call = () => {
@@ -152,49 +157,56 @@ export function OrderDetailsScreen({ route }: Props) {
 
   const directions = () => {
     const address = order.deliveryAddress;
+    if (!hasCoordinates(address?.latitude) || !hasCoordinates(address?.longitude)) {
+      showCustomSnackBar(t('no_location_for_address'));
+      return;
+    }
     MapUtils.openDirectionsTo(address?.latitude ?? null, address?.longitude ?? null).catch(() => {});
   };
 
   const startDelivery = () =>
-    checkPermission(async () => {
-      if (orderId === null) return;
-      const result = await orders.updateOrderStatus(orderId, OrderStatus.outForDelivery, auth.getUserToken());
-      if (!result.isSuccess) {
-        // The order never left: no reports for it.
-        showCustomSnackBar(serverReason(result.message) ?? t('status_not_updated'));
+    checkPermission(delivery.locationService, async () => {
+      // The one moment "always" is asked, once the server has the order out for delivery: the reports
+      // should go on with the screen locked. A refusal only keeps them to the foreground.
+      const outcome = await delivery.start(order, { beforeReports: () => askBackgroundPermission(delivery) });
+      if (outcome.kind === 'busy') return;
+      if (outcome.kind !== 'moved') {
+        showCustomSnackBar(failureText(outcome, t));
         return;
       }
-      // The one moment "always" is asked: the reports should go on with the screen locked. A refusal
-      // only keeps them to the foreground.
-      await askBackgroundPermission();
-      // Reports only once the server has the order out for delivery: it refuses positions before that.
-      void tracker.setOrderID(orderId);
-      void tracker.startLocationService();
-      void orders.getAllOrders();
+      showCustomSnackBar(t('delivery_started'), { isError: false });
       popRoute();
     });
 
   const confirmDelivery = async () => {
-    if (orderId === null) return;
     if (order.paymentStatus !== PAID) {
       showDialog((close) => <DeliveryDialog orderModel={order} totalPrice={totals.total} close={close} />, {
         barrierDismissible: false,
       });
       return;
     }
-    const result = await orders.updateOrderStatus(orderId, OrderStatus.delivered, auth.getUserToken());
-    if (!result.isSuccess) {
-      // Still out for delivery: the reports go on.
-      showCustomSnackBar(serverReason(result.message) ?? t('status_not_updated'));
+    const outcome = await delivery.complete(order);
+    if (outcome.kind === 'busy') return;
+    if (outcome.kind !== 'moved') {
+      showCustomSnackBar(failureText(outcome, t));
       return;
     }
-    tracker.stopLocationService();
-    replaceRoute('OrderPlace', { orderID: String(orderId) });
+    replaceRoute('OrderPlace', { orderID: String(order.id) });
+  };
+
+  const retryPayment = async () => {
+    const outcome = await delivery.retryPayment(order);
+    if (outcome.kind === 'busy') return;
+    if (outcome.kind !== 'moved') {
+      showCustomSnackBar([t('payment_not_recorded'), failureText(outcome, t)].join(' '));
+      return;
+    }
+    replaceRoute('OrderPlace', { orderID: String(order.id) });
   };
 
   const move = order.orderStatus === OrderStatus.processing ? startDelivery : confirmDelivery;
-  // The fresh knob could be swiped again while the first answer is awaited; that swipe waits its turn.
-  const onSwipe = () => (orders.isLoading ? undefined : move());
+  // The fresh knob could be swiped again while the first answer is awaited; that swipe is not sent.
+  const onSwipe = () => (delivery.busy ? undefined : move());
 
   const slot = lines ? timeSlotOf(order, orders.timeSlots) : null;
   const primary = { color: theme.colors.primary };
@@ -235,16 +247,13 @@ export function OrderDetailsScreen({ route }: Props) {
             />
             <AppText style={styles.strong}>{order.deliveryAddress?.contactPersonName ?? ''}</AppText>
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={t('call_customer')}
+          <IconButton
+            label={t('call_customer')}
             testID="order-call-button"
             onPress={call}
-            hitSlop={4}
             style={[styles.callButton, { backgroundColor: withOpacity(theme.colors.primary, 0.12) }]}
-          >
-            <MaterialIcons name="call" size={22} color={theme.colors.primary} />
-          </Pressable>
+            icon={<MaterialIcons name="call" size={22} color={theme.colors.primary} />}
+          />
         </View>
       </View>
 
@@ -364,11 +373,22 @@ export function OrderDetailsScreen({ route }: Props) {
         {actions.chat ? (
           <CustomButton buttonText={t('chat_with_customer')} onTap={chat} testID="order-chat-button" />
         ) : null}
+        {awaitsPayment ? (
+          delivery.busy ? (
+            <Waiting label={t('updating_order')} />
+          ) : (
+            <CustomButton buttonText={t('retry_payment')} onTap={() => void retryPayment()} testID="order-retry-payment" />
+          )
+        ) : null}
         {actions.swipeLabel ? (
           <View
             style={[styles.swipeBar, { backgroundColor: theme.colors.background, borderColor: withOpacity(theme.colors.hint, 0.3) }]}
           >
-            <SliderButton label={t(actions.swipeLabel)} onSubmit={() => void onSwipe()} width={10000} height={50} />
+            {delivery.busy ? (
+              <Waiting label={t('updating_order')} />
+            ) : (
+              <SliderButton label={t(actions.swipeLabel)} onSubmit={() => void onSwipe()} width={10000} height={50} />
+            )}
           </View>
         ) : null}
       </View>
@@ -376,7 +396,24 @@ export function OrderDetailsScreen({ route }: Props) {
   );
 }
 
+/** In place of a control while its step waits for the server. */
+function Waiting({ label }: { label: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.waiting} accessible accessibilityRole="progressbar" accessibilityLabel={label} testID="order-step-waiting">
+      <ActivityIndicator color={theme.colors.primary} />
+      <AppText style={[styles.body, { color: theme.colors.text }]}>{label}</AppText>
+    </View>
+  );
+}
+
+/** A coordinate the map can be given: a number written as text. */
+function hasCoordinates(value: string | null | undefined): boolean {
+  return value != null && value.trim() !== '' && Number.isFinite(Number(value));
+}
+
 const styles = StyleSheet.create({
+  waiting: { flex: 1, minHeight: 48, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   sharing: { alignSelf: 'flex-end', marginHorizontal: 12, marginTop: 6 },
   page: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

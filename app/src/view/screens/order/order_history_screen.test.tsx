@@ -52,4 +52,16 @@ describe('OrderHistoryScreen', () => {
     expect(row.getByText(`${english('order_at')}\u206609 Mar 2024\u2069`)).toBeTruthy();
     expect(app.requestsTo(HISTORY)).toHaveLength(1);
   });
+
+  it('a load that failed offline keeps the progress circle, and the connection\'s return loads again by itself, once', async () => {
+    const app = await openHistory('offline');
+    expect(app.screen.getByTestId('history-orders-loading')).toBeTruthy();
+    const tries = app.requestsTo(HISTORY).length;
+
+    app.answer(`GET ${HISTORY}`, { json: [orderJson({ id: 16, order_status: 'delivered' })] });
+    await act(async () => app.connectivity.set(false));
+    await act(async () => app.connectivity.set(true));
+    expect(await app.screen.findByTestId('history-row-16')).toBeTruthy();
+    expect(app.requestsTo(HISTORY)).toHaveLength(tries + 1);
+  });
 });

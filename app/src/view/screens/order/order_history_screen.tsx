@@ -14,6 +14,7 @@ import { useAppTheme } from '../../../theme/use_app_theme';
 import { AppText } from '../../base/app_text';
 import { RefreshableList } from '../../base/refreshable_list';
 import { useOnShow } from '../../base/use_on_show';
+import { useReloadOnReconnect } from '../../base/use_reload_on_reconnect';
 
 function HistoryRow({ order }: { order: OrderModel }) {
   const t = useTranslated();
@@ -60,6 +61,7 @@ export function OrderHistoryScreen({ refreshKey }: { refreshKey?: string }) {
   const theme = useAppTheme();
   const orderProvider = useProvider(OrderProvider);
   useOnShow(() => void orderProvider.getOrderHistory());
+  useReloadOnReconnect(() => void orderProvider.getOrderHistory());
   const refresh = useCallback(() => orderProvider.refresh(), [orderProvider]);
   return (
     <View style={styles.page} testID="order-history-screen">

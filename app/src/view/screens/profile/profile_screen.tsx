@@ -27,8 +27,7 @@ export function ProfileScreen() {
   const onHeader = { color: onPrimary(theme) };
 
   const logOut = async () => {
-    await auth.clearSharedData();
-    profileProvider.clearUserInfo();
+    await auth.signOut();
     pushAndRemoveAll('Login');
   };
 

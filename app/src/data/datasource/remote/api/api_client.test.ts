@@ -31,8 +31,7 @@ function fakeTransport(answer: (url: string) => Response | Promise<Response> = (
 }
 
 function apiClient(fetch: FetchFunction, storedToken: string | null = null): ApiClient {
-  const preferences = { getString: (key: string) => (key === 'token' ? storedToken : null) };
-  return new ApiClient(BASE, new HttpClient({ fetch }), new LoggingInterceptor(), preferences);
+  return new ApiClient(BASE, new HttpClient({ fetch }), new LoggingInterceptor(), { value: storedToken });
 }
 
 describe('ApiClient', () => {

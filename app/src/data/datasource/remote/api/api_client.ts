@@ -3,9 +3,9 @@ import { FormatException } from '../../../model/response/base/json';
 import type { HttpClient, HttpHeaders, HttpResponse } from './http_client';
 import type { LoggingInterceptor } from './logging_interceptor';
 import { multipartForm } from './multipart_form';
+import type { UploadProgress } from './upload';
 
-/** The part of the preference store that the client reads. */
-export type TokenSource = { getString(key: string): string | null };
+import type { TokenSource } from '../../local/session_token';
 
 /** The answer to a multipart upload, whatever its status. */
 export type MultipartResponse = { statusCode: number; headers: HttpHeaders; body: Uint8Array };
@@ -16,14 +16,17 @@ const REGISTER_PATH = '/api/v1/auth/delivery-man/register';
 /** The one gateway to the shop's server. */
 export class ApiClient {
   token: string | null;
+  /** The stored token the header was last taken from. */
+  private _synced: string | null;
 
   constructor(
     readonly baseUrl: string,
     private readonly _httpClient: HttpClient,
     private readonly _loggingInterceptor: LoggingInterceptor,
-    private readonly _preferences: TokenSource,
+    private readonly _tokens: TokenSource,
   ) {
-    this.token = this._preferences.getString('token');
+    this.token = this._tokens.value;
+    this._synced = this.token;
     this._httpClient.baseUrl = baseUrl;
     this._httpClient.connectTimeout = TIMEOUT_MS;
     this._httpClient.receiveTimeout = TIMEOUT_MS;
@@ -37,8 +40,17 @@ export class ApiClient {
     this._httpClient.headers = defaultHeaders(token);
   }
 
+  /** A token stored or wiped since the last request (sign-in, sign-out, session end) reaches the header. */
+  private _sync(): void {
+    const stored = this._tokens.value;
+    if (stored === this._synced) return;
+    this._synced = stored;
+    this.updateHeader(stored);
+  }
+
   /** `headers` go with this request alone. */
   async get(path: string, headers?: HttpHeaders): Promise<HttpResponse> {
+    this._sync();
     try {
       return await (headers ? this._httpClient.get(path, { headers }) : this._httpClient.get(path));
     } catch (e) {
@@ -47,6 +59,7 @@ export class ApiClient {
   }
 
   async post(path: string, data: Record<string, unknown>): Promise<HttpResponse> {
+    this._sync();
     try {
       return await this._httpClient.post(path, data);
     } catch (e) {
@@ -54,21 +67,20 @@ export class ApiClient {
     }
   }
 
-  /** The registration upload: no time-outs, no interceptor, only the bearer header. */
-  async postMultipartData(fields: Record<string, string>, files: MultipartBody[]): Promise<MultipartResponse> {
-    const fetch = this._httpClient.fetch;
+  /** The registration upload: no time-outs, no interceptor, only the bearer header; tells its progress. */
+  async postMultipartData(
+    fields: Record<string, string>,
+    files: MultipartBody[],
+    onProgress?: UploadProgress,
+  ): Promise<MultipartResponse> {
+    this._sync();
     try {
-      const form = await multipartForm(fields, files, fetch);
-      const answer = await fetch(this.baseUrl + REGISTER_PATH, {
-        method: 'POST',
+      const form = await multipartForm(fields, files, this._httpClient.fetch);
+      const answer = await this._httpClient.upload(this.baseUrl + REGISTER_PATH, form, {
         headers: { Authorization: `Bearer ${this.token}` },
-        body: form,
+        onProgress,
       });
-      const headers: HttpHeaders = {};
-      answer.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      return { statusCode: answer.status, headers, body: new Uint8Array(await answer.arrayBuffer()) };
+      return { statusCode: answer.statusCode, headers: answer.headers, body: new TextEncoder().encode(answer.text) };
     } catch (e) {
       throw narrowed(e);
     }

@@ -1,4 +1,5 @@
 import { FormatException } from '../../../model/response/base/json';
+import { fetchUpload, UploadUnreachable, type UploadAnswer, type UploadProgress, type UploadTransport } from './upload';
 
 export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
 export type HttpHeaders = Record<string, string>;
@@ -59,6 +60,14 @@ export interface HttpInterceptor {
   onError?(error: HttpError): HttpError | Promise<HttpError>;
 }
 
+/** Told of every exchange's outcome, so that the app knows whether it can reach its server. */
+export type TransportOutcomes = {
+  /** An answer arrived, whatever its status. */
+  answered(): void;
+  /** No answer, for want of a connection. */
+  unreachable(): void;
+};
+
 export type HttpClientOptions = {
   baseUrl?: string;
   /** Milliseconds until the response headers must have arrived; 0 for none. */
@@ -68,6 +77,9 @@ export type HttpClientOptions = {
   headers?: HttpHeaders;
   interceptors?: HttpInterceptor[];
   fetch?: FetchFunction;
+  /** The multipart transport that reports progress; over `fetch` (no progress until the answer) when left out. */
+  upload?: UploadTransport;
+  outcomes?: TransportOutcomes;
 };
 
 /** `headers` are added to the client's own for this request alone. */
@@ -85,6 +97,8 @@ export class HttpClient {
   readonly interceptors: HttpInterceptor[];
   /** The raw transport, also for requests that bypass this client's settings. */
   readonly fetch: FetchFunction;
+  private readonly _upload: UploadTransport;
+  private readonly _outcomes: TransportOutcomes | null;
 
   constructor(options: HttpClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? '';
@@ -94,6 +108,27 @@ export class HttpClient {
     this.interceptors = options.interceptors ?? [];
     // Bound late: browsers refuse `fetch` called on another receiver.
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this._upload = options.upload ?? fetchUpload(this.fetch);
+    this._outcomes = options.outcomes ?? null;
+  }
+
+  /**
+   * A multipart POST past this client's settings (no default headers, time-outs or interceptors) that
+   * reports how far the body has gone; rejects with `UploadUnreachable` when no answer came.
+   */
+  async upload(
+    url: string,
+    form: FormData,
+    options: { headers?: HttpHeaders; onProgress?: UploadProgress; signal?: AbortSignal } = {},
+  ): Promise<UploadAnswer> {
+    try {
+      const answer = await this._upload({ url: this._url(url), form, ...options });
+      this._outcomes?.answered();
+      return answer;
+    } catch (e) {
+      if (e instanceof UploadUnreachable && e.reason === 'connection') this._outcomes?.unreachable();
+      throw e;
+    }
   }
 
   get(path: string, options?: RequestOptions): Promise<HttpResponse> {
@@ -117,8 +152,10 @@ export class HttpClient {
       response = await this._exchange(request, options.signal);
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
+      if (e.kind === 'connectionError' || e.kind === 'connectionTimeout') this._outcomes?.unreachable();
       throw await this._failed(e);
     }
+    this._outcomes?.answered();
     if (response.statusCode < 200 || response.statusCode > 299) {
       throw await this._failed(new HttpError('badResponse', request, { response }));
     }

@@ -5,7 +5,7 @@ import { MapUtils } from '../../../../helper/map_utils';
 import { useTranslated } from '../../../../localization/localization_scope';
 import { pushRoute } from '../../../../navigation/navigator_key';
 import { useReadProvider } from '../../../../provider/provider_scope';
-import { TrackerProvider } from '../../../../provider/tracker_provider';
+import { DeliveryProvider } from '../../../../provider/delivery_provider';
 import { useIsLtr } from '../../../../provider/use_is_ltr';
 import { onPrimary, textStyles } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
@@ -39,7 +39,7 @@ export function OrderWidget({ orderModel }: { orderModel: OrderModel }) {
   const t = useTranslated();
   const theme = useAppTheme();
   const isLtr = useIsLtr();
-  const tracker = useReadProvider(TrackerProvider);
+  const delivery = useReadProvider(DeliveryProvider);
   // An order without a customer takes no room; it still counts in the list.
   if (!orderModel.customer) return null;
   const id = orderModel.id;
@@ -50,7 +50,7 @@ export function OrderWidget({ orderModel }: { orderModel: OrderModel }) {
     const longitude = coordinate(orderModel.deliveryAddress?.longitude);
     // No coordinates to go to: nothing opens.
     if (latitude === null || longitude === null) return;
-    tracker.locationService
+    delivery.locationService
       .getCurrentPosition('high')
       .then((position) => MapUtils.openMap(latitude, longitude, position.latitude, position.longitude))
       .catch(() => {}); // no position to start from, or nothing to open the map: nothing opens

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { LocationPermission } from '../../../../platform/contracts/location_service';
+import { DeliveryProvider } from '../../../../provider/delivery_provider';
 import { english, renderTestApp } from '../../../../test/test_app';
 import { closeAllDialogs, DialogHost, openDialogCount } from '../../../base/dialog_host';
 import { askBackgroundPermission } from './background_permission_dialog';
@@ -12,7 +13,7 @@ async function setUp(permission: LocationPermission, permissionAfterRequest: Loc
   Object.assign(app.backgroundLocation, { permission, permissionAfterRequest });
   let answer: boolean | undefined;
   await act(async () => {
-    void askBackgroundPermission().then((a) => (answer = a));
+    void askBackgroundPermission(app.provider(DeliveryProvider)).then((a) => (answer = a));
   });
   return { app, answer: () => answer };
 }
@@ -32,7 +33,7 @@ describe('askBackgroundPermission', () => {
   it('the web build answers true at once', async () => {
     const app = await renderTestApp({ element: <DialogHost /> });
     app.backgroundLocation.supported = false;
-    await expect(askBackgroundPermission()).resolves.toBe(true);
+    await expect(askBackgroundPermission(app.provider(DeliveryProvider))).resolves.toBe(true);
     expect(openDialogCount()).toBe(0);
   });
 

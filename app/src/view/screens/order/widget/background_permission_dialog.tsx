@@ -2,8 +2,7 @@ import { MaterialIcons } from '../../../base/icon';
 import { StyleSheet, View } from 'react-native';
 
 import { useTranslated } from '../../../../localization/localization_scope';
-import { rootProvider } from '../../../../provider/provider_scope';
-import { TrackerProvider } from '../../../../provider/tracker_provider';
+import type { LocationPermission } from '../../../../platform/contracts/location_service';
 import { textStyles } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
 import { AppText } from '../../../base/app_text';
@@ -41,8 +40,13 @@ export function BackgroundPermissionDialog({ onAnswer }: { onAnswer: (agreed: bo
  * there is nothing to ask, as on the web build); false when the man says no now or has said no for
  * good. The delivery starts either way: without "always" the reports run while the app is in use.
  */
-export async function askBackgroundPermission(): Promise<boolean> {
-  const tracker = rootProvider(TrackerProvider);
+export type BackgroundPermissions = {
+  readonly backgroundSupported: boolean;
+  checkBackgroundPermission(): Promise<LocationPermission>;
+  requestBackgroundPermission(): Promise<LocationPermission>;
+};
+
+export async function askBackgroundPermission(tracker: BackgroundPermissions): Promise<boolean> {
   if (!tracker.backgroundSupported) return true;
   const permission = await tracker.checkBackgroundPermission();
   if (permission === 'granted') return true;

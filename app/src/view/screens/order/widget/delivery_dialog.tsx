@@ -1,27 +1,40 @@
 import { MaterialIcons } from '../../../base/icon';
-import { useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { OrderModel } from '../../../../data/model/response/order_model';
 import { PriceConverter } from '../../../../helper/price_converter';
 import { showCustomSnackBar } from '../../../../helper/snack_bar_queue';
 import { useTranslated } from '../../../../localization/localization_scope';
 import { replaceRoute } from '../../../../navigation/navigator_key';
-import { AuthProvider } from '../../../../provider/auth_provider';
-import { OrderProvider, OrderStatus } from '../../../../provider/order_provider';
+import { DeliveryProvider, NO_CONNECTION, type DeliveryOutcome } from '../../../../provider/delivery_provider';
+import { OrderStatus } from '../../../../provider/order_provider';
 import { useProvider, useReadProvider } from '../../../../provider/provider_scope';
 import { SplashProvider } from '../../../../provider/splash_provider';
-import { TrackerProvider } from '../../../../provider/tracker_provider';
 import { textStyles } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
 import { Images } from '../../../../utill/images';
 import { AppText } from '../../../base/app_text';
 import { CustomButton } from '../../../base/custom_button';
 import { DialogCard } from '../../../base/dialog_host';
+import { IconButton } from '../../../base/icon_button';
 
 /** The server's reason, when it gave one ("null" stands for none). */
 export function serverReason(message: string | null): string | null {
   return message && message !== 'null' ? message : null;
+}
+
+/** What the man is told when a step did not go through. */
+export function failureText(outcome: Exclude<DeliveryOutcome, { kind: 'moved' }>, t: (key: string) => string): string {
+  switch (outcome.kind) {
+    case 'refused':
+      return serverReason(outcome.message) ?? t('status_not_updated');
+    case 'unreachable':
+      return serverReason(outcome.message) ?? NO_CONNECTION;
+    case 'unreadable':
+      return t('unreadable_server_answer');
+    case 'busy':
+      return t('updating_order');
+  }
 }
 
 type Props = {
@@ -35,36 +48,28 @@ type Props = {
 export function DeliveryDialog({ orderModel, totalPrice, close }: Props) {
   const t = useTranslated();
   const theme = useAppTheme();
-  const orders = useProvider(OrderProvider);
-  const auth = useReadProvider(AuthProvider);
-  const tracker = useReadProvider(TrackerProvider);
+  const delivery = useProvider(DeliveryProvider);
   const config = useReadProvider(SplashProvider).configModel;
   // Once the server has the delivery, only the payment is sent again.
-  const [delivered, setDelivered] = useState(false);
-  const [paying, setPaying] = useState(false);
+  const delivered = delivery.orderFor(orderModel).orderStatus === OrderStatus.delivered;
   const orderId = orderModel.id ?? 0;
 
   const yes = async () => {
-    if (!delivered) {
-      const result = await orders.updateOrderStatus(orderId, OrderStatus.delivered, auth.getUserToken());
-      if (!result.isSuccess) {
-        // Still out for delivery on the server: the reports go on and "yes" stays.
-        showCustomSnackBar(serverReason(result.message) ?? t('status_not_updated'));
+    const outcome = await delivery.collectCash(orderModel);
+    switch (outcome.kind) {
+      case 'busy':
         return;
-      }
-      tracker.stopLocationService();
-      setDelivered(true);
+      case 'moved':
+        close();
+        replaceRoute('OrderPlace', { orderID: String(orderId) });
+        return;
+      case 'paymentFailed':
+        showCustomSnackBar([t('payment_not_recorded'), failureText(outcome.payment, t)].join(' '));
+        return;
+      default:
+        // Still out for delivery on the server, or not known: "yes" stays.
+        showCustomSnackBar(failureText(outcome, t));
     }
-    setPaying(true);
-    const paid = await orders.updatePaymentStatus(orderId, auth.getUserToken());
-    setPaying(false);
-    if (!paid.isSuccess) {
-      showCustomSnackBar([t('payment_not_recorded'), serverReason(paid.message)].filter(Boolean).join(' '));
-      return;
-    }
-    void orders.getAllOrders();
-    close();
-    replaceRoute('OrderPlace', { orderID: String(orderId) });
   };
 
   const reopen = () => {
@@ -72,7 +77,7 @@ export function DeliveryDialog({ orderModel, totalPrice, close }: Props) {
     replaceRoute('OrderDetails', { orderModel });
   };
 
-  const busy = orders.isLoading || paying;
+  const busy = delivery.busy;
   return (
     <DialogCard radius={20} testID="delivery-dialog" accessibilityLabel={t('do_you_collect_money')} style={styles.card}>
       <View>
@@ -109,17 +114,17 @@ export function DeliveryDialog({ orderModel, totalPrice, close }: Props) {
             </View>
           </View>
         </ScrollView>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('close')}
+        <IconButton
+          label={t('close')}
           testID="delivery-dialog-close"
           onPress={reopen}
           style={styles.closeTarget}
-        >
-          <View style={[styles.closeIcon, { backgroundColor: theme.colors.card, borderColor: theme.colors.primary }]}>
-            <MaterialIcons name="close" size={16} color={theme.colors.primary} />
-          </View>
-        </Pressable>
+          icon={
+            <View style={[styles.closeIcon, { backgroundColor: theme.colors.card, borderColor: theme.colors.primary }]}>
+              <MaterialIcons name="close" size={16} color={theme.colors.primary} />
+            </View>
+          }
+        />
       </View>
     </DialogCard>
   );
