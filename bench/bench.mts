@@ -10,6 +10,7 @@
  *   npm run bench                    # ten loads of each
  *   npm run bench -- --loads 3       # fewer, for a quick look
  *   npm run bench -- --no-server     # without the server's route rates
+ *   npm run bench -- --no-home       # without the home list with 10 and with 1,000 orders
  *   npm run bench -- --exports DIR   # export into DIR once and reuse it on later runs (unchanged sources only)
  */
 import { spawn } from 'node:child_process';
@@ -22,10 +23,10 @@ import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium.ts';
-import { ShopServer } from '../e2e/support/shop_server.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, ShopServer } from '../e2e/support/shop_server.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP_DIR = join(root, 'app');
@@ -47,17 +48,19 @@ function options() {
   const args = process.argv.slice(2);
   let loads = 10;
   let server = true;
+  let home = true;
   let exportsDir: string | undefined;
   for (let i = 0; i < args.length; i++) {
     const a = args[i];
     if (a === '--loads') loads = Number(args[++i]);
     else if (a.startsWith('--loads=')) loads = Number(a.slice('--loads='.length));
     else if (a === '--no-server') server = false;
+    else if (a === '--no-home') home = false;
     else if (a === '--exports') exportsDir = resolve(args[++i] ?? '');
-    else throw new Error(`Unknown option ${a} (known: --loads N, --no-server, --exports DIR)`);
+    else throw new Error(`Unknown option ${a} (known: --loads N, --no-server, --no-home, --exports DIR)`);
   }
   if (!Number.isInteger(loads) || loads < 1) throw new Error('--loads takes a whole number of at least 1');
-  return { loads, server, exportsDir };
+  return { loads, server, home, exportsDir };
 }
 
 function progress(line: string) {
@@ -301,6 +304,91 @@ async function coldLoad(browser: Browser, target: Target, network: Network): Pro
   }
 }
 
+// ---- the home list
+
+interface HomeLoad {
+  /** From the end of the current-orders answer to the first order card drawn. */
+  firstCard: number;
+  /** Main-thread task time from the sign-in tap until the list has settled. */
+  work: number;
+}
+
+/** Reports the first frame in which an element whose test id starts with `prefix` is visible. */
+function watchForFirst(prefix: string): string {
+  return `(() => {
+    const observer = new MutationObserver(() => {
+      const el = document.querySelector('[data-testid^="${prefix}"]');
+      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return;
+      observer.disconnect();
+      requestAnimationFrame(() => window.__benchShown('${prefix}', performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  })();`;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+/** Signs in on a fresh page and times the home list. */
+async function homeLoad(browser: Browser, url: string): Promise<HomeLoad> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+    let shown: (t: number) => void = () => {};
+    const firstCard = new Promise<number>((r) => (shown = r));
+    await page.exposeFunction('__benchShown', (_: string, t: number) => shown(t));
+    await page.addInitScript({ content: watchForFirst('order-card-') });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByTestId('language-save').click({ timeout: LOAD_TIMEOUT_MS });
+    await page.getByTestId('login-email').fill(DEMO_EMAIL, { timeout: LOAD_TIMEOUT_MS });
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    const before = await taskSeconds(cdp);
+    await page.getByTestId('login-button').click();
+    const cardAt = await withTimeout(firstCard, 'home: no order card');
+    // The rest of a long list is decoded after the first screen; give it time to finish.
+    await page.waitForTimeout(3000);
+    const work = (await taskSeconds(cdp)) - before;
+    const answeredAt = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/current-orders'))
+          ?.responseEnd ?? NaN,
+    );
+    return { firstCard: cardAt - answeredAt, work: work * 1000 };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A shop of its own whose demo man has `count` current orders. */
+async function shopWithOrders(webDir: string, count: number): Promise<ShopServer> {
+  const shop = await ShopServer.start({ webDir, devRoutes: true, log: false });
+  let n = await listed(shop);
+  const batch = 16;
+  while (n < count) {
+    await Promise.all(Array.from({ length: Math.min(batch, count - n) }, () => shop.dev('orders', {})));
+    n = await listed(shop);
+  }
+  return shop;
+}
+
+async function listed(shop: ShopServer): Promise<number> {
+  const login = await fetch(`${shop.url}/api/v1/auth/delivery-man/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const res = await fetch(`${shop.url}/api/v1/delivery-man/current-orders?token=${encodeURIComponent(token)}`);
+  return ((await res.json()) as unknown[]).length;
+}
+
 // ---- figures
 
 function median(values: number[]): number {
@@ -324,9 +412,10 @@ function table(rows: [string, string, string, number][]): string {
 // ---- main
 
 async function main() {
-  const { loads, server, exportsDir } = options();
+  const { loads, server, home, exportsDir } = options();
   const work = mkdtempSync(join(tmpdir(), 'corvelo-bench-'));
   let shop: ShopServer | undefined;
+  const extraShops: ShopServer[] = [];
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
@@ -426,10 +515,37 @@ async function main() {
           `first text blank ${spread('blank', 'shown', rawMs)}`,
       );
     }
+
+    if (home) {
+      const counts = [10, 1000] as const;
+      progress('home list: filling two shops with 10 and 1,000 current orders');
+      const homeShops = await Promise.all(counts.map((count) => shopWithOrders(appOut, count)));
+      extraShops.push(...homeShops);
+      const homeResults: HomeLoad[][] = counts.map(() => []);
+      for (let round = 0; round < loads; round++) {
+        const order = round % 2 === 0 ? [0, 1] : [1, 0];
+        for (const i of order) homeResults[i]!.push(await homeLoad(browser, homeShops[i]!.url + '/'));
+        progress(`home list ${round + 1}/${loads} done`);
+      }
+      const at = (i: number, key: keyof HomeLoad) => median(homeResults[i]!.map((l) => l[key]));
+      console.log(
+        `\nHome list after sign-in, ${counts[1].toLocaleString('en-US')} current orders against ${counts[0]}; medians of ${loads} ` +
+          `interleaved cold sign-ins, CPU slowed ${CPU_SLOWDOWN}x`,
+      );
+      const cells = [
+        ['figure', `${counts[1].toLocaleString('en-US')} orders`, `${counts[0]} orders`, 'ratio'],
+        ['first card, from the end of the answer', ms(at(1, 'firstCard')), ms(at(0, 'firstCard')), (at(1, 'firstCard') / at(0, 'firstCard')).toFixed(2)],
+        ['main-thread work, sign-in tap to settled list', ms(at(1, 'work')), ms(at(0, 'work')), (at(1, 'work') / at(0, 'work')).toFixed(2)],
+      ];
+      const widths = cells[0]!.map((_, c) => Math.max(...cells.map((row) => row[c]!.length)));
+      const line = (row: string[]) => `| ${row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join(' | ')} |`;
+      console.log([line(cells[0]!), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.slice(1).map(line)].join('\n'));
+    }
   } finally {
     await browser?.close();
     for (const s of servers) s.close();
     await shop?.stop();
+    for (const extra of extraShops) await extra.stop();
     rmSync(work, { recursive: true, force: true });
   }
 

@@ -5,6 +5,26 @@ const PIECE = 100;
 
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/**
+ * A turn after the next frame has been drawn, so that the first screen shows before the rest is decoded; a plain
+ * turn where nothing draws frames (a hidden page), and at most a short wait where frames are slow to come.
+ */
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => {
+    const frame = globalThis.requestAnimationFrame;
+    if (typeof frame !== 'function' || globalThis.document?.visibilityState === 'hidden') {
+      setTimeout(resolve, 0);
+      return;
+    }
+    const fallback = setTimeout(resolve, 100);
+    frame(() =>
+      setTimeout(() => {
+        clearTimeout(fallback);
+        resolve();
+      }, 0),
+    );
+  });
+
 function decodeAt<T>(list: unknown[], i: number, fromJson: (json: JsonObject) => T): T {
   const path = `[${i}]`;
   const object = asObject(list[i], path);
@@ -38,8 +58,9 @@ export async function decodeListInPieces<T>(
   const shownFrom = list.length - first;
   for (let i = shownFrom; i < list.length; i++) out[i] = decodeAt(list, i, fromJson);
   onFirst(out.slice(shownFrom));
+  await afterNextFrame();
   for (let start = 0; start < shownFrom; start += PIECE) {
-    await nextTurn();
+    if (start > 0) await nextTurn();
     for (let i = start; i < Math.min(start + PIECE, shownFrom); i++) out[i] = decodeAt(list, i, fromJson);
   }
   return out;
