@@ -1,49 +1,46 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
 const { phoneReleaseFault } = require('./app_config/clear_text');
+const { FONTS, GLYPH_MAPS, usedGlyphMaps } = require('../scripts/icon_glyphs.cjs');
 
 const config = getDefaultConfig(__dirname);
 
-// An icon family's module carries the glyph map of the whole family (MaterialIcons: 45 KB of names). A
-// production bundle gets a map of the names that our sources spell out as text instead: an icon name is a
-// string literal (`name="close"`, or a typed table of names), never built from pieces.
-const GLYPH_MAPS = path.dirname(
-  require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'),
-);
+// An icon family's module carries the glyph map of the whole family (MaterialIcons: 45 KB of names) and its
+// whole font (Ionicons: 390 KB). A production bundle gets a map of the names that our sources spell out as
+// text instead, and a font of those glyphs alone (the web build's WOFF2 files are cut by the same step).
 const SUBSETS = path.join(__dirname, '..', 'node_modules', '.cache', 'corvelo-glyph-maps');
-
-function literalsIn(dir, found = new Set()) {
-  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-    const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) literalsIn(file, found);
-    else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-      for (const m of fs.readFileSync(file, 'utf8').matchAll(/'([\w-]+)'|"([\w-]+)"/g)) found.add(m[1] ?? m[2]);
-    }
-  }
-  return found;
-}
+const FONT_SUBSETS = path.join(__dirname, '..', 'node_modules', '.cache', 'corvelo-fonts');
 
 function writeSubsets() {
-  const used = literalsIn(path.join(__dirname, 'src'));
   fs.mkdirSync(SUBSETS, { recursive: true });
-  for (const name of fs.readdirSync(GLYPH_MAPS)) {
-    if (!name.endsWith('.json') || name.includes('_meta')) continue;
-    const full = JSON.parse(fs.readFileSync(path.join(GLYPH_MAPS, name), 'utf8'));
-    const subset = Object.fromEntries(Object.entries(full).filter(([glyph]) => used.has(glyph)));
+  for (const [name, subset] of Object.entries(usedGlyphMaps())) {
     fs.writeFileSync(path.join(SUBSETS, name), JSON.stringify(subset));
   }
 }
+
+// The fonts are cut for development too, so that an icon named since the last cut shows there as well. The
+// subsetter is asynchronous (WebAssembly) and this file is not; a child process does it in between.
+execFileSync(process.execPath, [path.join(__dirname, '..', 'scripts', 'subset_icons.mjs')], {
+  stdio: ['ignore', 'ignore', 'inherit'],
+});
 
 if (process.env.NODE_ENV === 'production') {
   writeSubsets();
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
-    if (resolved.type !== 'sourceFile' || path.dirname(resolved.filePath) !== GLYPH_MAPS) return resolved;
-    const subset = path.join(SUBSETS, path.basename(resolved.filePath));
-    return fs.existsSync(subset) ? { type: 'sourceFile', filePath: subset } : resolved;
+    if (resolved.type === 'sourceFile' && path.dirname(resolved.filePath) === GLYPH_MAPS) {
+      const subset = path.join(SUBSETS, path.basename(resolved.filePath));
+      return fs.existsSync(subset) ? { type: 'sourceFile', filePath: subset } : resolved;
+    }
+    if (resolved.type === 'assetFiles' && resolved.filePaths.length === 1 && path.dirname(resolved.filePaths[0]) === FONTS) {
+      const subset = path.join(FONT_SUBSETS, path.basename(resolved.filePaths[0]));
+      return fs.existsSync(subset) ? { type: 'assetFiles', filePaths: [subset] } : resolved;
+    }
+    return resolved;
   };
 }
 

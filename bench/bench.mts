@@ -2,12 +2,15 @@
  * Start-up cost of the app against a blank Expo app of the same SDK, then the server's own route rates.
  *
  * Exports both (web, and Android with Hermes) to a temporary folder, sums their bundle sizes, loads each web
- * export cold in headless Chromium (fresh context, CPU slowed 4x) a number of times, interleaved, and prints the
- * medians and the app-to-blank ratios. Prints figures only; nothing here passes or fails on a threshold.
+ * export cold in headless Chromium (fresh context, CPU slowed 4x) a number of times, interleaved, on the plain
+ * loopback and on a slow network (150 ms, 1.6 Mbit/s, emulated by Chromium), and prints the medians and the
+ * app-to-blank ratios. Both are served compressed, as the shop serves the app. Prints figures only; nothing here
+ * passes or fails on a threshold.
  *
  *   npm run bench                    # ten loads of each
  *   npm run bench -- --loads 3       # fewer, for a quick look
  *   npm run bench -- --no-server     # without the server's route rates
+ *   npm run bench -- --no-home       # without the home list with 10 and with 1,000 orders
  *   npm run bench -- --exports DIR   # export into DIR once and reuse it on later runs (unchanged sources only)
  */
 import { spawn } from 'node:child_process';
@@ -18,12 +21,12 @@ import { createServer as createNetServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 
 import { chromiumPath } from '../e2e/support/chromium.ts';
-import { ShopServer } from '../e2e/support/shop_server.ts';
+import { DEMO_EMAIL, DEMO_PASSWORD, ShopServer } from '../e2e/support/shop_server.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const APP_DIR = join(root, 'app');
@@ -35,23 +38,29 @@ const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 860 };
 const LOAD_TIMEOUT_MS = 60_000;
 
+/** The slow network of the second run: Chromium's emulation, per direction. */
+const SLOW_NETWORK = { latencyMs: 150, downloadBitsPerSecond: 1.6e6, uploadBitsPerSecond: 750e3 };
+type Network = 'plain' | 'slow';
+
 // ---- options
 
 function options() {
   const args = process.argv.slice(2);
   let loads = 10;
   let server = true;
+  let home = true;
   let exportsDir: string | undefined;
   for (let i = 0; i < args.length; i++) {
     const a = args[i];
     if (a === '--loads') loads = Number(args[++i]);
     else if (a.startsWith('--loads=')) loads = Number(a.slice('--loads='.length));
     else if (a === '--no-server') server = false;
+    else if (a === '--no-home') home = false;
     else if (a === '--exports') exportsDir = resolve(args[++i] ?? '');
-    else throw new Error(`Unknown option ${a} (known: --loads N, --no-server, --exports DIR)`);
+    else throw new Error(`Unknown option ${a} (known: --loads N, --no-server, --no-home, --exports DIR)`);
   }
   if (!Number.isInteger(loads) || loads < 1) throw new Error('--loads takes a whole number of at least 1');
-  return { loads, server, exportsDir };
+  return { loads, server, home, exportsDir };
 }
 
 function progress(line: string) {
@@ -132,9 +141,13 @@ const CONTENT_TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** Serves one folder read-only; unknown paths get index.html, paths outside the folder get 404. */
+/**
+ * Serves one folder read-only; unknown paths get index.html, paths outside the folder get 404. Text files go
+ * out Brotli-compressed when the browser takes it, as the shop sends the app's own files.
+ */
 async function staticServer(dir: string): Promise<{ url: string; server: Server }> {
   const base = resolve(dir);
+  const compressed = new Map<string, Buffer>();
   const server = createHttpServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = resolve(base, '.' + pathname);
@@ -143,7 +156,17 @@ async function staticServer(dir: string): Promise<{ url: string; server: Server 
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(base, 'index.html');
-    res.writeHead(200, { 'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream' });
+    const type = CONTENT_TYPES[extname(file)] ?? 'application/octet-stream';
+    if (/^(text\/|application\/json)/.test(type) && /\bbr\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      let body = compressed.get(file);
+      if (!body) {
+        body = brotliCompressSync(readFileSync(file), { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } });
+        compressed.set(file, body);
+      }
+      res.writeHead(200, { 'content-type': type, 'content-encoding': 'br', vary: 'Accept-Encoding' }).end(body);
+      return;
+    }
+    res.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(res);
   });
   const port = await freePort();
@@ -158,6 +181,8 @@ interface Load {
   fcp: number;
   shown: number;
   heap: number;
+  /** Bytes of the font files whose requests left before the first contentful paint. */
+  fontsBeforePaint: number;
 }
 
 interface Target {
@@ -230,12 +255,32 @@ async function tap(page: Page, testId: string): Promise<void> {
   await page.mouse.click(box.x, box.y);
 }
 
-async function coldLoad(browser: Browser, target: Target): Promise<Load> {
+/** Font bytes (as sent) of the requests that the page made before `before` (ms since its start). */
+function fontBytesBefore(page: Page, before: number): Promise<number> {
+  return page.evaluate(
+    (limit) =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\.(woff2?|ttf|otf)(\?|$)/.test(e.name) && e.startTime <= limit)
+        .reduce((sum, e) => sum + (e.encodedBodySize || e.transferSize), 0),
+    before,
+  );
+}
+
+async function coldLoad(browser: Browser, target: Target, network: Network): Promise<Load> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (network === 'slow') {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: SLOW_NETWORK.latencyMs,
+        downloadThroughput: SLOW_NETWORK.downloadBitsPerSecond / 8,
+        uploadThroughput: SLOW_NETWORK.uploadBitsPerSecond / 8,
+      });
+    }
     const ids = [...new Set([target.shownTestId, target.heapTestId])];
     const resolvers = new Map<string, (t: number) => void>();
     const seen = new Map(ids.map((id) => [id, new Promise<number>((r) => resolvers.set(id, r))]));
@@ -246,16 +291,102 @@ async function coldLoad(browser: Browser, target: Target): Promise<Load> {
     const shown = await withTimeout(seen.get(target.shownTestId)!, `${target.name}: no ${target.shownTestId}`);
     const fcp = await firstContentfulPaint(page);
     if (fcp === null) throw new Error(`${target.name}: no first contentful paint`);
+    const fontsBeforePaint = await fontBytesBefore(page, fcp);
 
     await target.goOn?.(page);
     await withTimeout(seen.get(target.heapTestId)!, `${target.name}: no ${target.heapTestId}`);
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { fcp, shown, heap: usedSize };
+    return { fcp, shown, heap: usedSize, fontsBeforePaint };
   } finally {
     await context.close();
   }
+}
+
+// ---- the home list
+
+interface HomeLoad {
+  /** From the end of the current-orders answer to the first order card drawn. */
+  firstCard: number;
+  /** Main-thread task time from the sign-in tap until the list has settled. */
+  work: number;
+}
+
+/** Reports the first frame in which an element whose test id starts with `prefix` is visible. */
+function watchForFirst(prefix: string): string {
+  return `(() => {
+    const observer = new MutationObserver(() => {
+      const el = document.querySelector('[data-testid^="${prefix}"]');
+      if (!el || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return;
+      observer.disconnect();
+      requestAnimationFrame(() => window.__benchShown('${prefix}', performance.now()));
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+  })();`;
+}
+
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+/** Signs in on a fresh page and times the home list. */
+async function homeLoad(browser: Browser, url: string): Promise<HomeLoad> {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Performance.enable');
+    let shown: (t: number) => void = () => {};
+    const firstCard = new Promise<number>((r) => (shown = r));
+    await page.exposeFunction('__benchShown', (_: string, t: number) => shown(t));
+    await page.addInitScript({ content: watchForFirst('order-card-') });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.getByTestId('language-save').click({ timeout: LOAD_TIMEOUT_MS });
+    await page.getByTestId('login-email').fill(DEMO_EMAIL, { timeout: LOAD_TIMEOUT_MS });
+    await page.getByTestId('login-password').fill(DEMO_PASSWORD);
+    const before = await taskSeconds(cdp);
+    await page.getByTestId('login-button').click();
+    const cardAt = await withTimeout(firstCard, 'home: no order card');
+    // The rest of a long list is decoded after the first screen; give it time to finish.
+    await page.waitForTimeout(3000);
+    const work = (await taskSeconds(cdp)) - before;
+    const answeredAt = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/current-orders'))
+          ?.responseEnd ?? NaN,
+    );
+    return { firstCard: cardAt - answeredAt, work: work * 1000 };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A shop of its own whose demo man has `count` current orders. */
+async function shopWithOrders(webDir: string, count: number): Promise<ShopServer> {
+  const shop = await ShopServer.start({ webDir, devRoutes: true, log: false });
+  let n = await listed(shop);
+  const batch = 16;
+  while (n < count) {
+    await Promise.all(Array.from({ length: Math.min(batch, count - n) }, () => shop.dev('orders', {})));
+    n = await listed(shop);
+  }
+  return shop;
+}
+
+async function listed(shop: ShopServer): Promise<number> {
+  const login = await fetch(`${shop.url}/api/v1/auth/delivery-man/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: DEMO_EMAIL, password: DEMO_PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const res = await fetch(`${shop.url}/api/v1/delivery-man/current-orders?token=${encodeURIComponent(token)}`);
+  return ((await res.json()) as unknown[]).length;
 }
 
 // ---- figures
@@ -271,7 +402,7 @@ const mb = (bytes: number, digits: number) => `${(bytes / 1e6).toFixed(digits)} 
 const ms = (t: number) => `${Math.round(t).toLocaleString('en-US')} ms`;
 
 function table(rows: [string, string, string, number][]): string {
-  const cells = [['figure', 'app', 'blank app', 'ratio'], ...rows.map(([f, a, b, r]) => [f, a, b, r.toFixed(1)])];
+  const cells = [['figure', 'app', 'blank app', 'ratio'], ...rows.map(([f, a, b, r]) => [f, a, b, r.toFixed(2)])];
   const widths = cells[0].map((_, c) => Math.max(...cells.map((row) => row[c].length)));
   const line = (row: string[]) =>
     `| ${row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join(' | ')} |`;
@@ -281,9 +412,10 @@ function table(rows: [string, string, string, number][]): string {
 // ---- main
 
 async function main() {
-  const { loads, server, exportsDir } = options();
+  const { loads, server, home, exportsDir } = options();
   const work = mkdtempSync(join(tmpdir(), 'corvelo-bench-'));
   let shop: ShopServer | undefined;
+  const extraShops: ShopServer[] = [];
   const servers: Server[] = [];
   let browser: Browser | undefined;
   try {
@@ -319,57 +451,101 @@ async function main() {
       headless: true,
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     });
-    const results: Record<Target['name'], Load[]> = { app: [], blank: [] };
+    const results: Record<Network, Record<Target['name'], Load[]>> = {
+      plain: { app: [], blank: [] },
+      slow: { app: [], blank: [] },
+    };
     for (let round = 0; round < loads; round++) {
       // Alternate who goes first, so that neither side always meets a warmer machine.
       const order = round % 2 === 0 ? targets : [...targets].reverse();
-      for (const target of order) results[target.name].push(await coldLoad(browser, target));
-      progress(`load ${round + 1}/${loads} done`);
+      for (const network of ['plain', 'slow'] as const) {
+        for (const target of order) results[network][target.name].push(await coldLoad(browser, target, network));
+      }
+      progress(`load ${round + 1}/${loads} done (plain and slow network)`);
     }
 
-    const pick = (name: Target['name'], key: keyof Load) => median(results[name].map((l) => l[key]));
-    const appShown = pick('app', 'shown') - DESIGNED_SPLASH_WAIT_MS;
-    const blankShown = pick('blank', 'shown');
     console.log(
       `Start-up: the app against a blank Expo app of the same SDK; medians of ${loads} interleaved cold loads ` +
-        `in headless Chromium, ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}x (KB/MB: 1000-based)`,
+        `in headless Chromium, ${VIEWPORT.width}x${VIEWPORT.height}, CPU slowed ${CPU_SLOWDOWN}x, both served compressed (KB/MB: 1000-based)`,
     );
     // Other work on the machine moves the timings; this shows how busy it was while loading.
     console.log(`Machine: ${cpus().length} CPUs, load average ${loadavg()[0].toFixed(1)} at the end of the loads`);
-    console.log(
-      table([
-        ['web JavaScript, gzip', kb(appSize.webJsGzip), kb(blankSize.webJsGzip), appSize.webJsGzip / blankSize.webJsGzip],
-        ['web JavaScript loaded at start, gzip', kb(appSize.startJsGzip), kb(blankSize.startJsGzip), appSize.startJsGzip / blankSize.startJsGzip],
-        ['Android Hermes bytecode', mb(appSize.hermes, 2), mb(blankSize.hermes, 2), appSize.hermes / blankSize.hermes],
-        [
-          `first contentful paint, CPU ${CPU_SLOWDOWN}x`,
-          ms(pick('app', 'fcp')),
-          ms(pick('blank', 'fcp')),
-          pick('app', 'fcp') / pick('blank', 'fcp'),
-        ],
-        [
-          `language page shown, minus the designed 1 s wait, CPU ${CPU_SLOWDOWN}x`,
-          ms(appShown),
-          `(first text) ${ms(blankShown)}`,
-          appShown / blankShown,
-        ],
-        ['JS heap on the login page', mb(pick('app', 'heap'), 1), mb(pick('blank', 'heap'), 1), pick('app', 'heap') / pick('blank', 'heap')],
-      ]),
-    );
-    const spread = (name: Target['name'], key: keyof Load, scale: (v: number) => string) => {
-      const values = results[name].map((l) => l[key]);
-      return `${scale(Math.min(...values))}-${scale(Math.max(...values))}`;
-    };
     const rawMs = (t: number) => Math.round(t).toLocaleString('en-US');
-    console.log(
-      `Spread over the loads (min-max, ms): first contentful paint app ${spread('app', 'fcp', rawMs)}, ` +
-        `blank ${spread('blank', 'fcp', rawMs)}; language page (with the wait) app ${spread('app', 'shown', rawMs)}, ` +
-        `first text blank ${spread('blank', 'shown', rawMs)}`,
-    );
+    for (const network of ['plain', 'slow'] as const) {
+      const loaded = results[network];
+      const pick = (name: Target['name'], key: keyof Load) => median(loaded[name].map((l) => l[key]));
+      const appShown = pick('app', 'shown') - DESIGNED_SPLASH_WAIT_MS;
+      const blankShown = pick('blank', 'shown');
+      const title =
+        network === 'plain'
+          ? 'On the plain loopback:'
+          : `On a slow network (${SLOW_NETWORK.latencyMs} ms, ${SLOW_NETWORK.downloadBitsPerSecond / 1e6} Mbit/s down, ` +
+            `${SLOW_NETWORK.uploadBitsPerSecond / 1e6} Mbit/s up):`;
+      console.log(`\n${title}`);
+      console.log(
+        table([
+          ...(network === 'plain'
+            ? ([
+                ['web JavaScript, gzip', kb(appSize.webJsGzip), kb(blankSize.webJsGzip), appSize.webJsGzip / blankSize.webJsGzip],
+                ['web JavaScript loaded at start, gzip', kb(appSize.startJsGzip), kb(blankSize.startJsGzip), appSize.startJsGzip / blankSize.startJsGzip],
+                ['Android Hermes bytecode', mb(appSize.hermes, 2), mb(blankSize.hermes, 2), appSize.hermes / blankSize.hermes],
+              ] as [string, string, string, number][])
+            : []),
+          [`first contentful paint, CPU ${CPU_SLOWDOWN}x`, ms(pick('app', 'fcp')), ms(pick('blank', 'fcp')), pick('app', 'fcp') / pick('blank', 'fcp')],
+          [
+            `language page shown, minus the designed 1 s wait, CPU ${CPU_SLOWDOWN}x`,
+            ms(appShown),
+            `(first text) ${ms(blankShown)}`,
+            appShown / blankShown,
+          ],
+          ['JS heap on the login page', mb(pick('app', 'heap'), 1), mb(pick('blank', 'heap'), 1), pick('app', 'heap') / pick('blank', 'heap')],
+        ]),
+      );
+      const spread = (name: Target['name'], key: keyof Load, scale: (v: number) => string) => {
+        const values = loaded[name].map((l) => l[key]);
+        return `${scale(Math.min(...values))}-${scale(Math.max(...values))}`;
+      };
+      console.log(
+        `Fonts requested before the first contentful paint (as sent): app ${kb(pick('app', 'fontsBeforePaint'))}, ` +
+          `blank ${kb(pick('blank', 'fontsBeforePaint'))}`,
+      );
+      console.log(
+        `Spread over the loads (min-max, ms): first contentful paint app ${spread('app', 'fcp', rawMs)}, ` +
+          `blank ${spread('blank', 'fcp', rawMs)}; language page (with the wait) app ${spread('app', 'shown', rawMs)}, ` +
+          `first text blank ${spread('blank', 'shown', rawMs)}`,
+      );
+    }
+
+    if (home) {
+      const counts = [10, 1000] as const;
+      progress('home list: filling two shops with 10 and 1,000 current orders');
+      const homeShops = await Promise.all(counts.map((count) => shopWithOrders(appOut, count)));
+      extraShops.push(...homeShops);
+      const homeResults: HomeLoad[][] = counts.map(() => []);
+      for (let round = 0; round < loads; round++) {
+        const order = round % 2 === 0 ? [0, 1] : [1, 0];
+        for (const i of order) homeResults[i]!.push(await homeLoad(browser, homeShops[i]!.url + '/'));
+        progress(`home list ${round + 1}/${loads} done`);
+      }
+      const at = (i: number, key: keyof HomeLoad) => median(homeResults[i]!.map((l) => l[key]));
+      console.log(
+        `\nHome list after sign-in, ${counts[1].toLocaleString('en-US')} current orders against ${counts[0]}; medians of ${loads} ` +
+          `interleaved cold sign-ins, CPU slowed ${CPU_SLOWDOWN}x`,
+      );
+      const cells = [
+        ['figure', `${counts[1].toLocaleString('en-US')} orders`, `${counts[0]} orders`, 'ratio'],
+        ['first card, from the end of the answer', ms(at(1, 'firstCard')), ms(at(0, 'firstCard')), (at(1, 'firstCard') / at(0, 'firstCard')).toFixed(2)],
+        ['main-thread work, sign-in tap to settled list', ms(at(1, 'work')), ms(at(0, 'work')), (at(1, 'work') / at(0, 'work')).toFixed(2)],
+      ];
+      const widths = cells[0]!.map((_, c) => Math.max(...cells.map((row) => row[c]!.length)));
+      const line = (row: string[]) => `| ${row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join(' | ')} |`;
+      console.log([line(cells[0]!), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.slice(1).map(line)].join('\n'));
+    }
   } finally {
     await browser?.close();
     for (const s of servers) s.close();
     await shop?.stop();
+    for (const extra of extraShops) await extra.stop();
     rmSync(work, { recursive: true, force: true });
   }
 

@@ -1,43 +1,152 @@
 /**
- * Requests per second and p99 latency of the busiest app routes beside a bare route, on one server in one run,
- * then the server's memory before and after listing ten thousand orders.
- * Talks to 127.0.0.1 only; each scenario stops after a fixed number of requests or a few seconds, whichever comes first.
+ * The shop server measured from outside: a server started as its own process (as `npm start` runs it, with its
+ * shipped limits), driven by autocannon from this process over loopback, beside a bare Fastify in a process of
+ * its own in the same run. Then the server's resident memory before, at the peak of and 30 s after sixteen
+ * concurrent Brotli listings of ten thousand orders, on a fresh server process.
+ * Talks to 127.0.0.1 only; each scenario stops after a fixed number of requests or a few seconds, whichever
+ * comes first. Prints figures only.
  */
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { createServer } from 'node:net';
+import { cpus, loadavg, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.ts';
 import { nowIso, openDatabase, type Db } from '../src/db/database.ts';
 import { createOrder } from '../src/lib/order_factory.ts';
 import { hashPassword } from '../src/lib/passwords.ts';
 
+const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
+
 const BIG = 1000;
 const SMALL = 10;
 const HUGE = 10_000;
+const MESSAGES = 100;
 const CONCURRENCY = 16;
 const WARM_UP = 50;
-const MAX_REQUESTS = 4000;
+const MAX_REQUESTS = 20_000;
 const MAX_SECONDS = 8;
+const SETTLE_MS = 30_000;
 const DEMO = { email: 'demo@corvelo.test', password: 'demo1234' };
 const OTHER = { email: 'omar.saleh@corvelo.test', password: 'bench-other-1' };
 const BULK = { email: 'bulk@corvelo.test', password: 'bench-bulk-1' };
 
-interface Scenario {
-  name: string;
-  method: 'GET' | 'POST';
-  path: string;
-  body?: string;
+// ---- autocannon, as much of it as is used here
+
+interface CannonOptions {
+  url: string;
+  connections: number;
+  amount: number;
+  method?: string;
   headers?: Record<string, string>;
+  body?: string;
+  sampleInt?: number;
+}
+interface CannonResult {
+  latency: { p50: number; p99: number };
+  requests: { total: number };
+  statusCodeStats: Record<string, { count: number }>;
+  errors: number;
+  timeouts: number;
+}
+type Cannon = (options: CannonOptions) => PromiseLike<CannonResult> & { stop(): void };
+const autocannon = require('autocannon') as Cannon;
+
+// ---- processes
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
 }
 
-const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
-const dbPath = join(dir, 'shop.db');
-// The sign-in limits stay out of the way: sixteen clients signing in as one man at once would meet them.
-const limits = { loginMaxFailures: 1e9, loginMaxFailuresPerAddress: 1e9, loginMaxFailuresPerEmail: 1e9 };
-const app = await buildApp({ dbPath, dataDir: join(dir, 'uploads'), seed: 'demo', otherPassword: OTHER.password, logger: false, ...limits });
-app.get('/bench/ping', async () => ({ ok: true }));
-await app.ready();
+interface Started {
+  url: string;
+  child: ChildProcess;
+  stop(): Promise<void>;
+}
+
+/** A TypeScript entry point in a Node process of its own (one process: the loader runs inside it). */
+function spawnTs(entry: string, env: NodeJS.ProcessEnv): { child: ChildProcess; output: () => string } {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: SERVER_DIR,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout?.on('data', (d) => (output += String(d)));
+  child.stderr?.on('data', (d) => (output += String(d)));
+  return { child, output: () => output };
+}
+
+function stopper(child: ChildProcess): () => Promise<void> {
+  return async () => {
+    if (child.exitCode !== null) return;
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+  };
+}
+
+async function startShop(dir: string): Promise<Started> {
+  const port = await freePort();
+  const { child, output } = spawnTs(join(SERVER_DIR, 'src', 'server.ts'), {
+    PORT: String(port),
+    HOST: '127.0.0.1',
+    SHOP_DB: join(dir, 'shop.db'),
+    SHOP_DATA_DIR: join(dir, 'uploads'),
+    SHOP_WEB_DIR: join(dir, 'no-web-build'),
+    SHOP_SEED: 'demo',
+    SHOP_DEMO_EMAIL: DEMO.email,
+    SHOP_DEMO_PASSWORD: DEMO.password,
+    SHOP_LOG: '0',
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the shop server stopped at start:\n${output()}`);
+    try {
+      if ((await fetch(`${url}/api/v1/config`)).ok) return { url, child, stop: stopper(child) };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error(`the shop server did not answer within 30 s:\n${output()}`);
+}
+
+async function startHello(): Promise<Started> {
+  const { child, output } = spawnTs(join(SERVER_DIR, 'bench', 'bench_hello.ts'), {});
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    const url = /http:\/\/127\.0\.0\.1:\d+/.exec(output())?.[0];
+    if (url) return { url, child, stop: stopper(child) };
+    if (child.exitCode !== null) throw new Error(`the bare server stopped at start:\n${output()}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  child.kill();
+  throw new Error(`the bare server did not listen within 30 s:\n${output()}`);
+}
+
+/** Resident size of a process (Linux), or null where /proc does not tell. */
+function rss(pid: number | undefined): number | null {
+  const status = `/proc/${pid}/status`;
+  if (pid === undefined || !existsSync(status)) return null;
+  const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(status, 'utf8'))?.[1];
+  return kb === undefined ? null : Number(kb) * 1024;
+}
+
+// ---- the database
 
 /** Adds orders to a delivery man until `current` of his are still to deliver; one delivered after every nine. */
 function fill(db: Db, manId: number, current: number): void {
@@ -60,150 +169,208 @@ function fill(db: Db, manId: number, current: number): void {
   })();
 }
 
-const { db } = openDatabase(dbPath);
-fill(db, 1, BIG);
-fill(db, 2, SMALL);
-const bulkId = Number(
-  db
-    .prepare(
-      `INSERT INTO delivery_men (f_name, l_name, phone, email, password_hash, status, created_at, updated_at)
-       VALUES ('Bulk', 'Courier', '+966500000001', ?, ?, 'approved', ?, ?)`,
-    )
-    .run(BULK.email, await hashPassword(BULK.password), nowIso(), nowIso()).lastInsertRowid,
-);
-fill(db, bulkId, HUGE);
-db.close();
+/** The demo shop with long listings and a long conversation, written before any server opens the file. */
+async function prepare(dir: string): Promise<{ chatOrder: number }> {
+  const seeding = await buildApp({
+    dbPath: join(dir, 'shop.db'), dataDir: join(dir, 'uploads'), seed: 'demo', otherPassword: OTHER.password, logger: false,
+  });
+  await seeding.ready();
+  await seeding.close();
+  const { db } = openDatabase(join(dir, 'shop.db'));
+  fill(db, 1, BIG);
+  fill(db, 2, SMALL);
+  const bulkId = Number(
+    db
+      .prepare(
+        `INSERT INTO delivery_men (f_name, l_name, phone, email, password_hash, status, created_at, updated_at)
+         VALUES ('Bulk', 'Courier', '+966500000001', ?, ?, 'approved', ?, ?)`,
+      )
+      .run(BULK.email, await hashPassword(BULK.password), nowIso(), nowIso()).lastInsertRowid,
+  );
+  fill(db, bulkId, HUGE);
+  const chatOrder = 1;
+  const add = db.prepare(
+    `INSERT INTO messages (order_id, sender, customer_id, delivery_man_id, message, attachments, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, '[]', ?, ?)`,
+  );
+  const have = db.prepare('SELECT COUNT(*) FROM messages WHERE order_id = ?').pluck().get(chatOrder) as number;
+  db.transaction(() => {
+    for (let i = have; i < MESSAGES; i++) {
+      const at = new Date(Date.now() - (MESSAGES - i) * 60_000).toISOString();
+      const fromCustomer = i % 2 === 0;
+      add.run(chatOrder, fromCustomer ? 'customer' : 'deliveryman', fromCustomer ? 1 : null, fromCustomer ? null : 1, `Message ${i + 1}`, at, at);
+    }
+  })();
+  db.close();
+  return { chatOrder };
+}
 
-const base = await app.listen({ port: 0, host: '127.0.0.1' });
-const { port } = new URL(base);
-const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+// ---- requests
 
-function once(s: Scenario): Promise<{ status: number; bytes: number }> {
+/** One request with its raw answer (no decompression). */
+function raw(
+  url: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string; agent?: Agent } = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; bytes: number; text: string }> {
   return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1', port, method: s.method, path: s.path, agent,
-        headers: {
-          ...(s.body ? { 'content-type': 'application/json', 'content-length': Buffer.byteLength(s.body) } : {}),
-          ...s.headers,
-        },
-      },
-      (res) => {
-        let bytes = 0;
-        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, bytes }));
-      },
-    );
+    const req = request(url, { method: options.method ?? 'GET', headers: options.headers, agent: options.agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes: body.length, text: body.toString() });
+      });
+      res.on('error', reject);
+    });
     req.on('error', reject);
-    req.end(s.body);
+    req.end(options.body);
   });
 }
 
-async function run(s: Scenario) {
-  for (let i = 0; i < WARM_UP; i++) {
-    const { status } = await once(s);
-    if (status !== 200) throw new Error(`${s.name}: status ${status}`);
-  }
-  const latencies: number[] = [];
-  let bytes = 0;
-  let started = 0;
-  const t0 = process.hrtime.bigint();
-  const deadline = t0 + BigInt(MAX_SECONDS * 1e9);
-  const worker = async () => {
-    while (started < MAX_REQUESTS && process.hrtime.bigint() < deadline) {
-      started++;
-      const begin = process.hrtime.bigint();
-      const res = await once(s);
-      if (res.status !== 200) throw new Error(`${s.name}: status ${res.status}`);
-      latencies.push(Number(process.hrtime.bigint() - begin) / 1e6);
-      bytes = res.bytes;
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
-  latencies.sort((a, b) => a - b);
-  const pick = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!;
-  return { name: s.name, requests: latencies.length, rps: latencies.length / seconds, p50: pick(0.5), p99: pick(0.99), bytes };
-}
-
-async function signIn(who: { email: string; password: string }): Promise<string> {
-  const res = await fetch(`${base}/api/v1/auth/delivery-man/login`, {
+async function signIn(base: string, who: { email: string; password: string }): Promise<string> {
+  const res = await raw(`${base}/api/v1/auth/delivery-man/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(who),
   });
-  if (!res.ok) throw new Error(`sign-in of ${who.email}: ${res.status}`);
-  return ((await res.json()) as { token: string }).token;
+  if (res.status !== 200) throw new Error(`sign-in of ${who.email}: ${res.status}`);
+  return (JSON.parse(res.text) as { token: string }).token;
 }
 
-const mib = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(0)} MB`;
-const gc = (globalThis as { gc?: () => void }).gc;
+interface Scenario {
+  name: string;
+  url: string;
+  method?: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: string;
+  /** The status of a right answer. */
+  expect?: number;
+  /** Fewer requests for slow routes. */
+  amount?: number;
+}
 
-async function settledMemory(): Promise<NodeJS.MemoryUsage> {
-  for (let i = 0; i < 3; i++) {
-    gc?.();
-    await new Promise((r) => setTimeout(r, 100));
+async function measure(s: Scenario) {
+  const expected = s.expect ?? 200;
+  const headers = { ...(s.body ? { 'content-type': 'application/json' } : {}), ...s.headers };
+  let bytes = 0;
+  for (let i = 0; i < WARM_UP; i++) {
+    const res = await raw(s.url, { method: s.method, headers, body: s.body });
+    if (res.status !== expected && s.name !== 'login') throw new Error(`${s.name}: status ${res.status}`);
+    bytes = res.bytes;
   }
-  return process.memoryUsage();
+  const run = autocannon({
+    url: s.url, connections: CONCURRENCY, amount: s.amount ?? MAX_REQUESTS, method: s.method ?? 'GET', headers, body: s.body,
+    // It looks whether it is done once per sample; the default second would round every run up to whole seconds.
+    sampleInt: 10,
+  });
+  const t0 = process.hrtime.bigint();
+  const timer = setTimeout(() => run.stop(), MAX_SECONDS * 1000);
+  const result = await run;
+  clearTimeout(timer);
+  const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
+  const counts = Object.entries(result.statusCodeStats).map(([code, { count }]) => [Number(code), count] as const);
+  const right = counts.filter(([code]) => code === expected).reduce((sum, [, n]) => sum + n, 0);
+  const other = counts.filter(([code]) => code !== expected).map(([code, n]) => `${n}x ${code}`);
+  if (result.errors || result.timeouts) other.push(`${result.errors} errors, ${result.timeouts} time-outs`);
+  return { name: s.name, requests: result.requests.total, rps: result.requests.total / seconds, ...result.latency, bytes, right, other };
 }
 
+const mb = (bytes: number | null): string => (bytes === null ? 'n/a' : `${(bytes / 1024 / 1024).toFixed(0)} MB`);
+const signed = (bytes: number): string => `${bytes >= 0 ? '+' : '-'}${mb(Math.abs(bytes))}`;
+
+// ---- main
+
+const dir = mkdtempSync(join(tmpdir(), 'shop-bench-'));
+const started: Started[] = [];
 try {
-  const [token, small, bulk] = await Promise.all([signIn(DEMO), signIn(OTHER), signIn(BULK)]);
-  const count = async (tok: string) =>
-    ((await (await fetch(`${base}/api/v1/delivery-man/current-orders?token=${tok}`)).json()) as unknown[]).length;
-  const [bigCount, smallCount, hugeCount] = await Promise.all([count(token), count(small), count(bulk)]);
+  const { chatOrder } = await prepare(dir);
+  const hello = await startHello();
+  started.push(hello);
+  const shop = await startShop(dir);
+  started.push(shop);
+  const base = shop.url;
+  const [token, small] = await Promise.all([signIn(base, DEMO), signIn(base, OTHER)]);
+  const count = async (tok: string) => (JSON.parse((await raw(`${base}/api/v1/delivery-man/current-orders?token=${tok}`)).text) as unknown[]).length;
+  const [bigCount, smallCount] = await Promise.all([count(token), count(small)]);
+  const current = `${base}/api/v1/delivery-man/current-orders?token=${token}`;
+  const etag = String((await raw(current)).headers.etag ?? '');
   const scenarios: Scenario[] = [
-    { name: 'bare route (GET /bench/ping)', method: 'GET', path: '/bench/ping' },
-    { name: 'config', method: 'GET', path: '/api/v1/config' },
-    { name: `current-orders (${smallCount} listed)`, method: 'GET', path: `/api/v1/delivery-man/current-orders?token=${small}` },
-    { name: `current-orders (${bigCount} listed)`, method: 'GET', path: `/api/v1/delivery-man/current-orders?token=${token}` },
+    { name: 'bare Fastify, own process (GET /)', url: `${hello.url}/` },
+    { name: 'config', url: `${base}/api/v1/config` },
+    { name: `current-orders (${smallCount} listed)`, url: `${base}/api/v1/delivery-man/current-orders?token=${small}` },
+    { name: `current-orders (${bigCount} listed)`, url: current },
+    { name: `current-orders (${bigCount} listed, br)`, url: current, headers: { 'accept-encoding': 'br, gzip' } },
     {
-      name: `current-orders (${bigCount} listed, br)`,
-      method: 'GET',
-      path: `/api/v1/delivery-man/current-orders?token=${token}`,
-      headers: { 'accept-encoding': 'br, gzip' },
+      name: `current-orders (${bigCount} listed, revalidated)`,
+      url: current,
+      headers: { 'accept-encoding': 'br, gzip', 'if-none-match': etag },
+      expect: 304,
+    },
+    {
+      name: `chat page (${MESSAGES} messages)`,
+      url: `${base}/api/v1/delivery-man/message/get-message?offset=1&limit=100`,
+      method: 'POST',
+      body: JSON.stringify({ token, order_id: chatOrder }),
     },
     {
       name: 'record-location-data',
+      url: `${base}/api/v1/delivery-man/record-location-data`,
       method: 'POST',
-      path: '/api/v1/delivery-man/record-location-data',
       body: JSON.stringify({ token, longitude: 46.6835, latitude: 24.7011, location: 'Al Olaya, Riyadh, SA', order_id: '3' }),
     },
-    { name: 'login', method: 'POST', path: '/api/v1/auth/delivery-man/login', body: JSON.stringify(DEMO) },
+    { name: 'login', url: `${base}/api/v1/auth/delivery-man/login`, method: 'POST', body: JSON.stringify(DEMO), amount: 1000 },
   ];
-  console.log(`${CONCURRENCY} concurrent clients over keep-alive, at most ${MAX_REQUESTS} requests or ${MAX_SECONDS} s per route\n`);
-  console.log(`${'route'.padEnd(44)} ${'requests'.padStart(8)} ${'req/s'.padStart(9)} ${'p50 ms'.padStart(8)} ${'p99 ms'.padStart(8)} ${'body'.padStart(11)}`);
+  console.log(
+    `The shop server in its own process with its shipped limits, driven by autocannon from another over loopback: ` +
+      `${CONCURRENCY} connections, at most ${MAX_REQUESTS} requests or ${MAX_SECONDS} s per route; latencies in whole ms`,
+  );
+  console.log(`Machine: ${cpus().length} CPUs, load average ${loadavg()[0]!.toFixed(1)} at the start\n`);
+  console.log(
+    `${'route'.padEnd(44)} ${'requests'.padStart(8)} ${'req/s'.padStart(8)} ${'p50 ms'.padStart(7)} ${'p99 ms'.padStart(7)} ${'body'.padStart(11)}  other answers`,
+  );
+  let helloRate = 0;
   for (const s of scenarios) {
-    const r = await run(s);
+    const r = await measure(s);
+    if (s.url.startsWith(hello.url)) helloRate = r.rps;
+    const share = helloRate && r.name !== scenarios[0]!.name ? ` (${((r.rps / helloRate) * 100).toFixed(0)}% of bare)` : '';
     console.log(
-      `${r.name.padEnd(44)} ${String(r.requests).padStart(8)} ${r.rps.toFixed(0).padStart(9)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${`${(r.bytes / 1024).toFixed(1)} KiB`.padStart(11)}`,
+      `${r.name.padEnd(44)} ${String(r.requests).padStart(8)} ${r.rps.toFixed(0).padStart(8)} ${String(r.p50).padStart(7)} ${String(r.p99).padStart(7)} ` +
+        `${`${(r.bytes / 1024).toFixed(1)} KiB`.padStart(11)}  ${r.other.length ? r.other.join(', ') : '-'}${share}`,
     );
   }
+  await shop.stop();
 
-  // Memory around the long listings: one at a time, then eight at once.
-  const huge = (path: string): Scenario => ({ name: path, method: 'GET', path: `/api/v1/delivery-man/${path}?token=${bulk}` });
-  const measure = async (label: string, scenarios: Scenario[]) => {
-    const before = await settledMemory();
-    let peak = before.rss;
-    const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
-    const t0 = Date.now();
-    const answers = await Promise.all(scenarios.map((sc) => once(sc)));
-    const took = Date.now() - t0;
-    clearInterval(sampler);
-    const after = await settledMemory();
-    const size = (answers[0]!.bytes / 1024 / 1024).toFixed(1);
-    console.log(
-      `${label.padEnd(44)} ${String(took).padStart(6)} ms ${`${size} MiB`.padStart(9)}  rss ${mib(before.rss)} before, ` +
-        `${mib(peak)} at peak (+${mib(peak - before.rss)}), ${mib(after.rss)} after (${after.rss >= before.rss ? '+' : ''}${mib(after.rss - before.rss)})`,
-    );
-  };
-  console.log(`\n${hugeCount} current orders of one man${gc ? '' : ' (run with --expose-gc for settled figures)'}:`);
-  await measure('current-orders, one listing', [huge('current-orders')]);
-  await measure('all-orders, one listing', [huge('all-orders')]);
-  await measure('current-orders, eight at once', Array.from({ length: 8 }, () => huge('current-orders')));
-  await measure('all-orders, eight at once', Array.from({ length: 8 }, () => huge('all-orders')));
-} finally {
+  // A fresh server for the memory figures, so that nothing of the runs above is in them.
+  const fresh = await startShop(dir);
+  started.push(fresh);
+  const pid = fresh.child.pid;
+  const bulk = await signIn(fresh.url, BULK);
+  await new Promise((r) => setTimeout(r, 2000));
+  const before = rss(pid);
+  let peak = before ?? 0;
+  const sampler = setInterval(() => (peak = Math.max(peak, rss(pid) ?? 0)), 10);
+  const agent = new Agent({ keepAlive: false, maxSockets: CONCURRENCY });
+  const t0 = Date.now();
+  const answers = await Promise.all(
+    Array.from({ length: CONCURRENCY }, () =>
+      raw(`${fresh.url}/api/v1/delivery-man/current-orders?token=${bulk}`, { headers: { 'accept-encoding': 'br' }, agent }),
+    ),
+  );
+  const took = Date.now() - t0;
+  clearInterval(sampler);
   agent.destroy();
-  await app.close();
+  if (answers.some((a) => a.status !== 200 || a.headers['content-encoding'] !== 'br')) throw new Error('a Brotli listing failed');
+  await new Promise((r) => setTimeout(r, SETTLE_MS));
+  const after = rss(pid);
+  console.log(
+    `\n${CONCURRENCY} concurrent Brotli listings of ${HUGE.toLocaleString('en-US')} current orders (${(answers[0]!.bytes / 1024).toFixed(0)} KiB each) ` +
+      `on a fresh server: ${took} ms`,
+  );
+  console.log(
+    `server rss ${mb(before)} before, ${mb(peak)} at peak (${before === null ? 'n/a' : signed(peak - before)}), ` +
+      `${mb(after)} ${SETTLE_MS / 1000} s after (${before === null || after === null ? 'n/a' : signed(after - before)})`,
+  );
+} finally {
+  for (const s of started.reverse()) await s.stop().catch(() => {});
   rmSync(dir, { recursive: true, force: true });
 }

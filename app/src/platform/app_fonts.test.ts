@@ -1,11 +1,11 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { loadAsync } from 'expo-font';
 
 import { laterFontFamilies, startFontFamilies, textStyles } from '../theme/app_theme';
 import { prepareFonts as prepareNativeFonts } from './app_fonts.native';
-import { FONT_WAIT_MS, prepareFonts as prepareWebFonts } from './app_fonts.web';
+import { LATER_FACES_MS, prepareFonts as prepareWebFonts } from './app_fonts.web';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(async () => {}) }));
 
@@ -19,56 +19,76 @@ describe('the faces of the web page', () => {
     expect(startFontFamilies.length + laterFontFamilies.length).toBe(7);
   });
 
-  it('declares every family on a file that is there, and preloads exactly the start ones', () => {
-    const declared = [...page.matchAll(/font-family: "(\w+)"; src: url\(\/fonts\/(\w+\.woff2)\)/g)];
-    expect(declared.map((m) => m[1]).sort()).toEqual([...startFontFamilies, ...laterFontFamilies].sort());
+  it('declares every family in two parts on files that are there, with a fallback for every weight', () => {
+    const declared = [...page.matchAll(/font-family: "(\w+)"; src: url\(\/fonts\/([\w.]+\.woff2)\) format\("woff2"\); font-display: swap; unicode-range: /g)];
+    const families = [...startFontFamilies, ...laterFontFamilies].sort();
+    expect([...new Set(declared.map((m) => m[1]))].sort()).toEqual(families);
+    expect(declared.map((m) => m[2]).sort()).toEqual(families.flatMap((f) => [`${f}.ext.woff2`, `${f}.woff2`]).sort());
     for (const [, family, file] of declared) {
-      expect(file).toBe(`${family}.woff2`);
+      expect(file.startsWith(`${family}.`)).toBe(true);
       expect(existsSync(join(publicDir, 'fonts', file))).toBe(true);
     }
-    const preloaded = [...page.matchAll(/rel="preload" href="\/fonts\/(\w+)\.woff2" as="font" type="font\/woff2" crossorigin/g)];
-    expect(preloaded.map((m) => m[1]).sort()).toEqual([...startFontFamilies].sort());
+    const fallbacks = [...page.matchAll(/font-family: "RubikFallback"; font-weight: (\d+) (\d+); src: local\(/g)];
+    expect(fallbacks.map((m) => [Number(m[1]), Number(m[2])])).toEqual([[100, 400], [500, 600], [700, 900]]);
+  });
+
+  it('preloads the Latin part of start faces alone, within the start budget', () => {
+    const preloaded = [...page.matchAll(/rel="preload" href="\/fonts\/([\w.]+)\.woff2" as="font" type="font\/woff2" crossorigin/g)].map((m) => m[1]);
+    expect(preloaded.length).toBeGreaterThan(0);
+    for (const family of preloaded) expect(startFontFamilies).toContain(family);
+    const bytes = preloaded.reduce((sum, f) => sum + statSync(join(publicDir, 'fonts', `${f}.woff2`)).size, 0);
+    expect(bytes).toBeLessThanOrEqual(60_000);
   });
 });
 
 describe('prepareFonts on the web', () => {
   const load = jest.fn<Promise<unknown>, [string]>();
+  const realObserver = globalThis.PerformanceObserver;
+  let painted: ((names: string[]) => void) | null = null;
   beforeEach(() => {
     load.mockReset();
     (globalThis as { document?: unknown }).document = { fonts: { load } };
-    jest.useFakeTimers();
+    // The browser's observer of paints, told by the test when the page paints.
+    globalThis.PerformanceObserver = Object.assign(
+      function (this: { disconnect(): void; observe(): void }, callback: (list: { getEntriesByName(n: string): unknown[] }) => void) {
+        this.observe = () => (painted = (names) => callback({ getEntriesByName: (n) => names.filter((x) => x === n) }));
+        this.disconnect = () => (painted = null);
+      },
+      { supportedEntryTypes: ['paint'] },
+    ) as unknown as typeof PerformanceObserver;
   });
   afterEach(() => {
     delete (globalThis as { document?: unknown }).document;
-    jest.useRealTimers();
-  });
-
-  const settled = (promise: Promise<void>) => {
-    let done = false;
-    void promise.then(() => (done = true));
-    return () => done;
-  };
-
-  it('waits for the start faces alone', async () => {
-    const pending: (() => void)[] = [];
-    load.mockImplementation(() => new Promise((resolve) => pending.push(() => resolve([]))));
-    const isDone = settled(prepareWebFonts(['Rubik_400Regular', 'Rubik_700Bold'], ['Rubik_900Black']));
-    await jest.advanceTimersByTimeAsync(FONT_WAIT_MS - 1);
-    expect(load.mock.calls.map(([font]) => font)).toEqual(['16px "Rubik_400Regular"', '16px "Rubik_700Bold"']);
-    expect(isDone()).toBe(false);
-    pending.forEach((finish) => finish());
-    await jest.advanceTimersByTimeAsync(0);
-    expect(isDone()).toBe(true);
+    globalThis.PerformanceObserver = realObserver;
+    painted = null;
   });
 
   it.each([
+    ['faces still on their way', () => new Promise(() => {})],
     ['a face that does not load', () => Promise.reject(new Error('404'))],
-    ['a face that takes too long', () => new Promise(() => {})],
-  ])('goes on after %s', async (_, answer) => {
+  ])('waits for none, and asks for the start faces alone once the page has painted, with %s', async (_, answer) => {
     load.mockImplementation(answer);
-    const isDone = settled(prepareWebFonts(['Rubik_400Regular'], []));
-    await jest.advanceTimersByTimeAsync(FONT_WAIT_MS);
-    expect(isDone()).toBe(true);
+    await expect(prepareWebFonts(['Rubik_400Regular', 'Rubik_700Bold'], ['Rubik_900Black'])).resolves.toBeUndefined();
+    painted!(['first-paint']);
+    expect(load).not.toHaveBeenCalled();
+    painted!(['first-contentful-paint']);
+    expect(load.mock.calls.map(([font]) => font)).toEqual(['16px "Rubik_400Regular"', '16px "Rubik_700Bold"']);
+    expect(painted).toBeNull();
+  });
+
+  it('asks a while after the start where the browser does not tell of paints', async () => {
+    jest.useFakeTimers();
+    try {
+      globalThis.PerformanceObserver = realObserver;
+      load.mockResolvedValue([]);
+      await prepareWebFonts(['Rubik_400Regular'], []);
+      await jest.advanceTimersByTimeAsync(LATER_FACES_MS - 1);
+      expect(load).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

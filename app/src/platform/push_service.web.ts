@@ -31,7 +31,9 @@ function parse(raw: string): PushMessage | null {
 
 /**
  * The web build has no Firebase messaging; the shop's development push channel
- * (Server-Sent Events keyed by this browser's device token) stands in for it.
+ * (Server-Sent Events keyed by this browser's device token) stands in for it. The stream opens when the token
+ * is first handed out, which is after a sign-in (or at a start already signed in), so that it never stands
+ * in the way of the start's own requests; nothing is pushed to a browser before its token is registered.
  */
 export function createPushService(baseUrl: string): PushService {
   const foreground = new Set<PushHandler>();
@@ -52,7 +54,7 @@ export function createPushService(baseUrl: string): PushService {
 
   return {
     async initialize() {
-      connect();
+      // The stream waits for the token (getToken).
     },
     tokenNeedsPermission: true,
     async requestPermission(): Promise<PushPermission> {
@@ -60,7 +62,10 @@ export function createPushService(baseUrl: string): PushService {
       const answer = Notification.permission === 'default' ? await Notification.requestPermission() : Notification.permission;
       return answer === 'granted' ? 'authorized' : answer === 'denied' ? 'denied' : 'not_determined';
     },
-    getToken: async () => deviceToken(),
+    async getToken() {
+      connect();
+      return deviceToken();
+    },
     setBackgroundMessageHandler(handler) {
       background = handler;
     },

@@ -84,6 +84,24 @@ describe('OrderProvider lists', () => {
     await waitFor(() => expect(ids(orders.currentOrders)).toEqual([5]));
   });
 
+  it.each<[string, number | null, number[]]>([
+    ['all of it at the end', null, Array.from({ length: 300 }, (_, i) => 300 - i)],
+    ['the list before, should an order early in it not decode', 5, [1]],
+  ])('a long listing shows its first screen before the rest is decoded, then %s', async (_, broken, expected) => {
+    const long = Array.from({ length: 300 }, (_, i) => orderJson({ id: i === broken ? 'x' : i + 1, order_status: 'processing' }));
+    const { app, orders } = await setUp({ routes: { [CURRENT]: { json: ordersJson([1, 'processing']) } } });
+    await orders.getAllOrders();
+    app.answer(CURRENT, { json: long });
+    const seen: (number | null)[][] = [];
+    const listener = () => seen.push(ids(orders.currentOrders)!);
+    orders.addListener(listener);
+    await orders.getAllOrders();
+    orders.removeListener(listener);
+    expect(seen[0]).toEqual(Array.from({ length: 24 }, (_, i) => 300 - i));
+    expect(ids(orders.currentOrders)).toEqual(expected);
+    expect(snackBarQueue.pending).toHaveLength(broken === null ? 0 : 1);
+  });
+
   it('a listing refused for the session shows no snack bar and keeps the list', async () => {
     const { app, orders } = await setUp({ routes: { [CURRENT]: { json: ordersJson([1, 'processing']) } } });
     await orders.getAllOrders();

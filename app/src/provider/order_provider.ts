@@ -1,4 +1,5 @@
 import type { ApiResponse } from '../data/model/response/base/api_response';
+import { decodeListInPieces } from '../data/model/response/base/decode_in_pieces';
 import { decodeList, FormatException, type JsonObject } from '../data/model/response/base/json';
 import { successMessage } from '../data/model/response/base/success_message';
 import { OrderDetailsModel } from '../data/model/response/order_details_model';
@@ -22,6 +23,9 @@ export const PAID = 'paid';
 
 const isSuccess = (apiResponse: ApiResponse) => apiResponse.response?.statusCode === 200;
 
+/** Order cards that fill the home page's first screen, with some to spare. */
+const FIRST_SCREEN = 24;
+
 /**
  * What became of an update. Only an answer that reads as the server's success body counts as
  * accepted: a 200 with a page of HTML or nothing in it (a captive portal, a proxy) is unreadable.
@@ -44,6 +48,8 @@ export class OrderProvider extends ChangeNotifier {
   private _currentOrdersListing = 0;
   /** Raised when a man's data is wiped, so that an answer asked for before it is dropped. */
   private _session = 0;
+  /** Current-orders answers taken so far; a decoding that a later answer overtook is dropped. */
+  private _currentOrdersRun = 0;
 
   constructor(private readonly _orderRepo: OrderRepo) {
     super();
@@ -88,13 +94,25 @@ export class OrderProvider extends ChangeNotifier {
     const apiResponse = await this._orderRepo.getAllOrders();
     if (session !== this._session) return; // asked for by the man who has since signed out
     if (isSuccess(apiResponse)) {
-      const orders = decoded(apiResponse, OrderModel.fromJson);
-      if (orders) {
-        const active = orders.filter(
-          (o) => o.orderStatus === OrderStatus.processing || o.orderStatus === OrderStatus.outForDelivery,
-        );
-        this._currentOrders = active.reverse();
+      // The last answer to arrive wins, as when every answer was decoded at once; a long one shows its first
+      // screen before the rest is decoded, and goes back to the list before should the rest fail.
+      const run = ++this._currentOrdersRun;
+      const before = { orders: this._currentOrders, listing: this._currentOrdersListing };
+      const active = (list: readonly OrderModel[]) =>
+        list.filter((o) => o.orderStatus === OrderStatus.processing || o.orderStatus === OrderStatus.outForDelivery);
+      const orders = await decodedInPieces(apiResponse, OrderModel.fromJson, FIRST_SCREEN, (lastOnes) => {
+        if (run !== this._currentOrdersRun) return;
+        this._currentOrders = active(lastOnes).reverse();
         this._currentOrdersListing = listing;
+        this._currentOrdersLoaded = true;
+        this.notifyListeners();
+      });
+      if (run !== this._currentOrdersRun || session !== this._session) return;
+      if (orders) {
+        this._currentOrders = active(orders).reverse();
+        this._currentOrdersListing = listing;
+      } else {
+        [this._currentOrders, this._currentOrdersListing] = [before.orders, before.listing];
       }
     } else {
       ApiChecker.checkApi(apiResponse);
@@ -195,6 +213,22 @@ function outcome(apiResponse: ApiResponse): UpdateOutcome {
   }
   // Another status of the 200s, or a 3xx: an answer, but not the server's acceptance.
   return { kind: 'refused', message: firstMessage() };
+}
+
+/** As `decoded`, a long list in pieces: its last `first` elements handed to `onFirst` before the rest. */
+async function decodedInPieces<T>(
+  apiResponse: ApiResponse,
+  fromJson: (json: JsonObject) => T,
+  first: number,
+  onFirst: (lastOnes: readonly T[]) => void,
+): Promise<T[] | null> {
+  try {
+    return await decodeListInPieces(apiResponse.response?.data, fromJson, first, onFirst);
+  } catch (e) {
+    if (!(e instanceof FormatException)) throw e;
+    showCustomSnackBar(getTranslated('unreadable_server_answer', Get.context));
+    return null;
+  }
 }
 
 /** The whole body decoded, or null after telling the user that the answer could not be read. */

@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 export type FontWeightName = 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
@@ -12,9 +12,13 @@ const RUBIK_FAMILY: Record<FontWeightName, string> = {
   900: 'Rubik_900Black',
 };
 
+// The web page draws in a face sized like Rubik until Rubik's own arrives (public/index.html); the phones
+// have their files at hand.
+const FALLBACK = Platform.OS === 'web' ? ', RubikFallback' : '';
+
 /** Rubik ships one font file per weight; the family name selects the weight. */
 export function rubik(weight: FontWeightName, fontSize: number): TextStyle {
-  return { fontFamily: RUBIK_FAMILY[weight], fontWeight: String(weight) as TextStyle['fontWeight'], fontSize };
+  return { fontFamily: RUBIK_FAMILY[weight] + FALLBACK, fontWeight: String(weight) as TextStyle['fontWeight'], fontSize };
 }
 
 /** The type scale the pages draw from: one weight at one size each, the same in both themes. */
@@ -37,7 +41,9 @@ export type TextStyleName = keyof typeof textStyles;
  * The faces that must be ready before the first page: those of the type scale, which hold the default text
  * style (body medium) too. The text theme's other weights load without holding up the start.
  */
-export const startFontFamilies: readonly string[] = [...new Set(Object.values(textStyles).map((s) => String(s.fontFamily)))];
+export const startFontFamilies: readonly string[] = [
+  ...new Set(Object.values(textStyles).map((s) => RUBIK_FAMILY[Number(s.fontWeight) as FontWeightName])),
+];
 export const laterFontFamilies: readonly string[] = Object.values(RUBIK_FAMILY).filter((f) => !startFontFamilies.includes(f));
 
 export type ThemeColors = {

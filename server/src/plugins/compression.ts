@@ -1,19 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { pipeline, Readable } from 'node:stream';
-import { promisify } from 'node:util';
-import { brotliCompress, gzip } from 'node:zlib';
-import { brotliOptions, compressStream, isCompressible, MIN_COMPRESS_BYTES, pickEncoding } from '../lib/encoding.ts';
+import { compressBounded } from '../lib/bounded_compression.ts';
+import { compressStream, isCompressible, MIN_COMPRESS_BYTES, pickEncoding } from '../lib/encoding.ts';
 import { addVary, appWide } from './global.ts';
-
-const brotli = promisify(brotliCompress);
-const gzipAsync = promisify(gzip);
 
 /** Quick Brotli for answers made per request: most of the gain at a small part of the best setting's time. */
 const DYNAMIC_QUALITY = 4;
 
 /**
  * Compresses JSON and other text answers by Accept-Encoding. The web build compresses its own files once and
- * marks them with Content-Encoding, which this leaves alone.
+ * marks them with Content-Encoding, which this leaves alone, as it leaves the listings that come compressed
+ * already. Answers in one piece are compressed a few at a time (lib/bounded_compression.ts), so that memory
+ * stays bounded whatever the number of requests.
  */
 const compression: FastifyPluginAsync = async (app) => {
   app.addHook('onSend', async (req, reply, payload) => {
@@ -34,7 +32,7 @@ const compression: FastifyPluginAsync = async (app) => {
     if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
     const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
     if (bytes.length < MIN_COMPRESS_BYTES) return payload;
-    const compressed = encoding === 'br' ? await brotli(bytes, brotliOptions(DYNAMIC_QUALITY, bytes.length)) : await gzipAsync(bytes);
+    const compressed = await compressBounded(encoding, bytes, DYNAMIC_QUALITY);
     reply.header('Content-Encoding', encoding);
     reply.removeHeader('content-length');
     return compressed;

@@ -1,4 +1,8 @@
 import type { Db } from '../db/database.ts';
+import { otherWriters, watchWrites } from '../lib/row_watch.ts';
+
+/** Conversations whose message JSON is kept; the one read longest ago goes first. */
+const KEPT_CONVERSATIONS = 256;
 
 interface MessageRow {
   id: number;
@@ -27,14 +31,38 @@ const SELECT = `SELECT m.id, m.order_id, m.sender, m.message, m.attachments, m.c
   LEFT JOIN delivery_men d ON d.id = m.delivery_man_id
   WHERE m.order_id = ?`;
 
+/** A message as the app reads it, with pictures as complete addresses below `chatRoot`. */
+function record(m: MessageRow, chatRoot: string): Record<string, unknown> {
+  return {
+    id: m.id,
+    conversation_id: m.order_id,
+    customer_id: m.sender === 'customer' ? { name: fullName(m.c_f_name, m.c_l_name) || 'Customer', image: m.c_image } : null,
+    deliveryman_id:
+      m.sender === 'deliveryman' ? { name: fullName(m.d_f_name, m.d_l_name) || 'Delivery man', image: m.d_image } : null,
+    message: m.message,
+    attachment: (JSON.parse(m.attachments) as string[]).map((name) => `${chatRoot}/${name}`),
+    created_at: m.created_at,
+    updated_at: m.updated_at,
+  };
+}
+
 /** The conversation of each order. */
 export class MessagesRepository {
   private readonly count;
   private readonly newest;
   private readonly oldest;
   private readonly insert;
+  private readonly othersWrote;
+  /** Each message's JSON, newest first, by order and picture root; dropped when the conversation changes. */
+  private readonly kept = new Map<string, { orderId: number; messages: string[] }>();
 
   constructor(db: Db) {
+    // A message written, or a name or picture of its writers changed, on this connection; or anything written
+    // by another one.
+    watchWrites(db, 'messages', 'order_id', (orderId) => this.forget(orderId));
+    watchWrites(db, 'customers', 'id', () => this.kept.clear());
+    watchWrites(db, 'delivery_men', 'id', () => this.kept.clear());
+    this.othersWrote = otherWriters(db);
     this.count = db.prepare('SELECT COUNT(*) FROM messages WHERE order_id = ?').pluck();
     this.newest = db.prepare(`${SELECT} ORDER BY m.id DESC LIMIT ? OFFSET ?`);
     this.oldest = db.prepare(`${SELECT} ORDER BY m.id ASC LIMIT ? OFFSET ?`);
@@ -52,18 +80,32 @@ export class MessagesRepository {
   ): { total: number; messages: Record<string, unknown>[] } {
     const total = this.count.get(orderId) as number;
     const rows = (page.newestFirst ? this.newest : this.oldest).all(orderId, page.limit, page.skip) as MessageRow[];
-    const messages = rows.map((m) => ({
-      id: m.id,
-      conversation_id: m.order_id,
-      customer_id: m.sender === 'customer' ? { name: fullName(m.c_f_name, m.c_l_name) || 'Customer', image: m.c_image } : null,
-      deliveryman_id:
-        m.sender === 'deliveryman' ? { name: fullName(m.d_f_name, m.d_l_name) || 'Delivery man', image: m.d_image } : null,
-      message: m.message,
-      attachment: (JSON.parse(m.attachments) as string[]).map((name) => `${chatRoot}/${name}`),
-      created_at: m.created_at,
-      updated_at: m.updated_at,
-    }));
-    return { total, messages };
+    return { total, messages: rows.map((m) => record(m, chatRoot)) };
+  }
+
+  /**
+   * One page of the conversation, newest first, as the JSON text of its messages (an array), with the number of
+   * them all. Made from each message's JSON, kept until the conversation changes: no counting, no reading and
+   * no encoding per request.
+   */
+  newestPageJson(orderId: number, chatRoot: string, page: { limit: number; skip: number }): { total: number; messages: string } {
+    if (this.othersWrote()) this.kept.clear();
+    const key = `${orderId} ${chatRoot}`;
+    let entry = this.kept.get(key);
+    if (entry) {
+      this.kept.delete(key);
+    } else {
+      const rows = this.newest.all(orderId, -1, 0) as MessageRow[];
+      entry = { orderId, messages: rows.map((m) => JSON.stringify(record(m, chatRoot))) };
+      if (this.kept.size >= KEPT_CONVERSATIONS) this.kept.delete(this.kept.keys().next().value!);
+    }
+    this.kept.set(key, entry);
+    const messages = `[${entry.messages.slice(page.skip, page.skip + page.limit).join(',')}]`;
+    return { total: entry.messages.length, messages };
+  }
+
+  private forget(orderId: number | null): void {
+    for (const [key, entry] of this.kept) if (entry.orderId === orderId) this.kept.delete(key);
   }
 
   /** Stores a message of the delivery man or of the customer; returns its id. */

@@ -1,14 +1,18 @@
-import { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Db } from '../db/database.ts';
 import { createOrder, type OrderInput } from '../lib/order_factory.ts';
+import { PrebuiltCache, type PrebuiltBody } from '../lib/prebuilt_body.ts';
+import { otherWriters, watchWrites } from '../lib/row_watch.ts';
 
-/** Orders per piece of a listing: a long listing goes out piece by piece, so memory stays flat whatever its length. */
+/** Orders per piece of a listing: a long listing is read piece by piece, other requests served in between. */
 export const LISTING_PIECE = 1000;
+
+/** Bytes of prebuilt listings kept, compressed forms included; the one asked for longest ago goes first. */
+const LISTING_BUDGET_BYTES = 64 * 1024 * 1024;
 
 const OPEN = Buffer.from('[');
 const CLOSE = Buffer.from(']');
 const COMMA = Buffer.from(',');
-const EMPTY = Buffer.alloc(0);
 
 /** What the routes need to decide about an order. */
 export interface OrderRow {
@@ -60,8 +64,18 @@ export class OrdersRepository {
   private readonly move;
   private readonly paid;
   private readonly assignStmt;
+  private readonly othersWrote;
+  private readonly listings = new PrebuiltCache<number>(LISTING_BUDGET_BYTES);
 
   constructor(private readonly db: Db) {
+    // Whatever changes an order on this connection (a route, the simulator, a reset, the database's own upkeep of
+    // the order JSON) drops the listings of the men it was and is assigned to; a write from another connection
+    // (a script on the same file) drops them all, seen by the data version.
+    watchWrites(db, 'orders', 'delivery_man_id', (manId) => {
+      if (manId !== null) this.listings.changed(manId);
+    });
+    this.othersWrote = otherWriters(db);
+
     // Both id lists are read from an index alone (see the migrations); nothing is sorted.
     this.currentIds = db
       .prepare(
@@ -92,27 +106,31 @@ export class OrdersRepository {
   }
 
   /**
-   * His orders as a JSON array: the active ones by id, or all of them by last change. A short listing is one
-   * text; a long one a stream that reads its next piece when the client has taken the last one. The ids are
-   * fixed at the start, so an order that changes meanwhile is listed once, as it is when its piece is read.
+   * His orders as a JSON array, prebuilt: the active ones by id, or all of them by last change. Kept, with its
+   * compressed forms, until one of his orders changes. A long listing is read piece by piece; the ids are fixed
+   * at the start, so an order that changes meanwhile is listed once, as it is when its piece is read (and that
+   * listing goes to the requests that waited for it, not to later ones).
    */
-  listing(deliveryManId: number, activeOnly: boolean): Buffer | Readable {
+  listing(deliveryManId: number, activeOnly: boolean): Promise<PrebuiltBody> {
+    if (this.othersWrote()) this.listings.clear();
+    return this.listings.get(`${deliveryManId}:${activeOnly ? 'current' : 'all'}`, deliveryManId, () =>
+      this.build(deliveryManId, activeOnly),
+    );
+  }
+
+  private async build(deliveryManId: number, activeOnly: boolean): Promise<Buffer> {
     const ids = (activeOnly ? this.currentIds : this.allIds).all(deliveryManId) as number[];
-    if (ids.length <= LISTING_PIECE) return Buffer.concat([OPEN, this.pieceOf(ids) ?? EMPTY, CLOSE]);
-    const pieces = function* (repo: OrdersRepository): Generator<Buffer> {
-      yield OPEN;
-      let first = true;
-      for (let at = 0; at < ids.length; at += LISTING_PIECE) {
-        const piece = repo.pieceOf(ids.slice(at, at + LISTING_PIECE));
-        // Orders deleted since the ids were read leave no trace.
-        if (piece === null) continue;
-        if (!first) yield COMMA;
-        yield piece;
-        first = false;
-      }
-      yield CLOSE;
-    };
-    return Readable.from(pieces(this), { objectMode: false });
+    const parts: Buffer[] = [OPEN];
+    for (let at = 0; at < ids.length; at += LISTING_PIECE) {
+      if (at > 0) await nextTurn();
+      const piece = this.pieceOf(ids.slice(at, at + LISTING_PIECE));
+      // Orders deleted since the ids were read leave no trace.
+      if (piece === null) continue;
+      if (parts.length > 1) parts.push(COMMA);
+      parts.push(piece);
+    }
+    parts.push(CLOSE);
+    return Buffer.concat(parts);
   }
 
   /** The JSON of these orders, comma-separated; null when none of them exists (any more). */

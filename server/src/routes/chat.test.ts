@@ -132,3 +132,45 @@ test('chat pictures are bounded per man per day and per order, and a refused sen
   // Text still goes through.
   assert.equal((await send(app, 'POST', SEND, { message: 'Here.', token, order_id: ORDERS.paid })).statusCode, 200);
 });
+
+test('a page read again after each change of the conversation shows the change, paged as before', async (t) => {
+  const { app, dbPath } = await testShop(t, { devRoutes: true });
+  const token = await login(app);
+  const page = async (offset: number, limit: number) => {
+    const res = await send(app, 'POST', `/api/v1/delivery-man/message/get-message?offset=${offset}&limit=${limit}`, { order_id: ORDERS.processing, token });
+    assert.equal(res.statusCode, 200);
+    return res.json() as { total_size: number; limit: number; offset: number; messages: Message[] };
+  };
+  const first = await page(1, 100);
+  assert.equal((await page(1, 100)).total_size, first.total_size);
+  const { openDatabase } = await import('../db/database.ts');
+  const changes: [string, () => Promise<unknown>, (chat: Awaited<ReturnType<typeof page>>) => boolean][] = [
+    ['his message', () => send(app, 'POST', SEND, { order_id: ORDERS.processing, token, message: 'On my way.' }), (c) => c.messages[0]!.message === 'On my way.'],
+    [
+      "the customer's message",
+      () => app.inject({ method: 'POST', url: `/api/v1/dev/orders/${ORDERS.processing}/messages`, payload: { message: 'Thanks!' }, remoteAddress: '127.0.0.1' }),
+      (c) => c.messages[0]!.message === 'Thanks!' && c.messages[0]!.customer_id !== null,
+    ],
+    [
+      "the customer's name, changed from another connection",
+      async () => {
+        const { db } = openDatabase(dbPath);
+        db.prepare("UPDATE customers SET f_name = 'Renamed'").run();
+        db.close();
+      },
+      (c) => c.messages.some((m) => m.customer_id?.name.startsWith('Renamed')),
+    ],
+  ];
+  for (const [what, change, shows] of changes) {
+    const before = await page(1, 100);
+    await change();
+    const after = await page(1, 100);
+    assert.ok(shows(after), what);
+    assert.equal(after.total_size, before.total_size + (what.endsWith('message') ? 1 : 0), what);
+  }
+  const all = await page(1, 100);
+  const [p1, p2] = [await page(1, 2), await page(2, 2)];
+  assert.deepEqual([...p1.messages, ...p2.messages], all.messages.slice(0, 4));
+  assert.deepEqual([p2.offset, p2.limit, p2.total_size], [2, 2, all.total_size]);
+  assert.deepEqual((await page(9, 100)).messages, []);
+});

@@ -22,17 +22,19 @@ const chatRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) 
   app.post<{ Querystring: ConversationQuery; Body: ConversationBody }>(
     '/api/v1/delivery-man/message/get-message',
     { schema: CONVERSATION_SCHEMA },
-    async (req) => {
+    async (req, reply) => {
       const order = ownOrder(shop.orders, req.man, req.body.order_id);
       // Pages are numbered from 1.
       const offset = Math.max(1, Number(req.query.offset ?? '1'));
       const limit = Math.min(500, Math.max(1, Number(req.query.limit ?? '100')));
-      const { total, messages } = shop.messages.page(order.id, `${pictureOrigin(shop, req)}/storage/chat`, {
+      const { total, messages } = shop.messages.newestPageJson(order.id, `${pictureOrigin(shop, req)}/storage/chat`, {
         limit,
         skip: (offset - 1) * limit,
-        newestFirst: true,
       });
-      return { total_size: total, limit, offset, messages };
+      // The same text as the object { total_size, limit, offset, messages } would give.
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"total_size":${total},"limit":${limit},"offset":${offset},"messages":${messages}}`);
     },
   );
 

@@ -194,3 +194,56 @@ test('the profile is the signed-in man, without his password', async (t) => {
   const picture = await app.inject({ url: `/storage/delivery-man/${profile.image}` });
   assert.equal(picture.statusCode, 200);
 });
+
+test('a listing answers 304 to its own ETag and changes with every way an order of his can change', async (t) => {
+  const { app, dbPath } = await testShop(t, { devRoutes: true });
+  let token = await login(app);
+  const other = await login(app, OTHER);
+  const listing = async (path: string, tok = token, etag?: string) => {
+    const res = await app.inject({ url: `${DM}/${path}?token=${tok}`, headers: etag ? { 'if-none-match': etag } : {} });
+    return { status: res.statusCode, etag: String(res.headers.etag), body: res.body, cache: res.headers['cache-control'] };
+  };
+  const first = await listing('current-orders');
+  assert.equal(first.status, 200);
+  assert.match(first.etag, /^"[\w-]{20,}"$/);
+  assert.equal(first.cache, 'private, no-cache');
+  const again = await listing('current-orders', token, first.etag);
+  assert.deepEqual([again.status, again.etag, again.body], [304, first.etag, '']);
+  assert.equal((await listing('current-orders', token, '"something else"')).status, 200);
+  const otherTag = (await listing('current-orders', other)).etag;
+
+  const dev = (url: string, payload: unknown) => app.inject({ method: 'POST', url, payload: payload as object, remoteAddress: '127.0.0.1' });
+  const update = (what: string, order: number, status: string) =>
+    send(app, 'POST', `${DM}/update-${what}-status`, { token, order_id: order, status, _method: 'put' });
+  const { openDatabase } = await import('../db/database.ts');
+  const changes: [string, () => Promise<unknown>, (orders: Order[]) => boolean][] = [
+    ['a status', () => update('order', ORDERS.processing, 'out_for_delivery'), (o) => o.find((x) => x.id === ORDERS.processing)?.order_status === 'out_for_delivery'],
+    ['a payment', () => update('payment', ORDERS.outForDelivery, 'paid'), (o) => o.find((x) => x.id === ORDERS.outForDelivery)?.payment_status === 'paid'],
+    ['an order assigned away', () => dev(`/api/v1/dev/orders/${ORDERS.processing}/assign`, { delivery_man_id: 2 }), (o) => !o.some((x) => x.id === ORDERS.processing)],
+    ['an order assigned to him', () => dev(`/api/v1/dev/orders/${ORDERS.processing}/assign`, { delivery_man_id: 1 }), (o) => o.some((x) => x.id === ORDERS.processing)],
+    ['a new order', () => dev('/api/v1/dev/orders', {}), (o) => o.length === 8],
+    [
+      'a write from another connection',
+      async () => {
+        const { db } = openDatabase(dbPath);
+        db.prepare("UPDATE orders SET order_note = 'Ring twice.' WHERE id = ?").run(ORDERS.paid);
+        db.close();
+      },
+      (o) => o.find((x) => x.id === ORDERS.paid)?.order_note === 'Ring twice.',
+    ],
+    ['a reset', () => dev('/api/v1/dev/reset', {}), (o) => o.length === 7],
+  ];
+  let etag = first.etag;
+  for (const [what, change, shows] of changes) {
+    await change();
+    // A reset ends the sessions too.
+    if (what === 'a reset') token = await login(app);
+    const after = await listing('current-orders', token, etag);
+    assert.equal(after.status, 200, what);
+    assert.notEqual(after.etag, etag, what);
+    assert.ok(shows(JSON.parse(after.body) as Order[]), what);
+    assert.equal((await listing('current-orders', token, after.etag)).status, 304, `${what}: kept again`);
+    etag = after.etag;
+    if (what === 'a payment') assert.equal((await listing('current-orders', other)).etag, otherTag, "another man's listing stays");
+  }
+});

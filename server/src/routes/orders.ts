@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { nowIso } from '../db/database.ts';
 import { HttpError } from '../lib/errors.ts';
 import { ownOrder } from '../lib/order_access.ts';
+import { sendPrebuilt } from '../lib/prebuilt_body.ts';
 import { DETAILS_SCHEMA, LISTING_SCHEMA, UPDATE_SCHEMA, type UpdateBody } from '../schemas/orders.ts';
 import type { ShopPluginOptions } from '../shop.ts';
 
@@ -11,15 +12,13 @@ const NEXT_STATUS: Record<string, string> = {
   out_for_delivery: 'delivered',
 };
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-
 const ordersRoutes: FastifyPluginAsync<ShopPluginOptions> = async (app, { shop }) => {
   app.get<{ Querystring: { token?: unknown } }>('/api/v1/delivery-man/current-orders', { schema: LISTING_SCHEMA }, async (req, reply) =>
-    reply.type(JSON_TYPE).send(shop.orders.listing(req.man.id, true)),
+    sendPrebuilt(req, reply, shop.orders.listing(req.man.id, true)),
   );
 
   app.get<{ Querystring: { token?: unknown } }>('/api/v1/delivery-man/all-orders', { schema: LISTING_SCHEMA }, async (req, reply) =>
-    reply.type(JSON_TYPE).send(shop.orders.listing(req.man.id, false)),
+    sendPrebuilt(req, reply, shop.orders.listing(req.man.id, false)),
   );
 
   app.get<{ Querystring: { token?: unknown; order_id: string } }>('/api/v1/delivery-man/order-details', { schema: DETAILS_SCHEMA }, async (req) => {

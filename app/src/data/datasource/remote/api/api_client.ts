@@ -48,10 +48,11 @@ export class ApiClient {
     this.updateHeader(stored);
   }
 
-  async get(path: string): Promise<HttpResponse> {
+  /** `headers` go with this request alone. */
+  async get(path: string, headers?: HttpHeaders): Promise<HttpResponse> {
     this._sync();
     try {
-      return await this._httpClient.get(path);
+      return await (headers ? this._httpClient.get(path, { headers }) : this._httpClient.get(path));
     } catch (e) {
       throw narrowed(e);
     }

@@ -82,7 +82,8 @@ export type HttpClientOptions = {
   outcomes?: TransportOutcomes;
 };
 
-export type RequestOptions = { signal?: AbortSignal };
+/** `headers` are added to the client's own for this request alone. */
+export type RequestOptions = { signal?: AbortSignal; headers?: HttpHeaders };
 
 const JSON_TYPE = /^(application|text)\/([^;]*\+)?json\b/i;
 const CERTIFICATE_FAULT = /cert|ssl|tls|trust anchor/i;
@@ -131,7 +132,7 @@ export class HttpClient {
   }
 
   get(path: string, options?: RequestOptions): Promise<HttpResponse> {
-    return this._send({ method: 'GET', path, url: this._url(path), headers: { ...this.headers } }, options);
+    return this._send({ method: 'GET', path, url: this._url(path), headers: { ...this.headers, ...options?.headers } }, options);
   }
 
   post(path: string, data: unknown, options?: RequestOptions): Promise<HttpResponse> {

@@ -1,0 +1,38 @@
+import { decodeListInPieces } from './decode_in_pieces';
+import { decodeList, FormatException, readInt, type JsonObject } from './json';
+
+const fromJson = (json: JsonObject) => ({ id: readInt(json, 'id') });
+const list = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
+
+describe('decodeListInPieces', () => {
+  it('hands over the last ones first, then gives what decodeList gives', async () => {
+    const value = list(450);
+    const firstOnes: unknown[][] = [];
+    const decoded = decodeListInPieces(value, fromJson, 20, (lastOnes) => firstOnes.push([...lastOnes]));
+    // The first screen is there before the first turn of the event loop.
+    expect(firstOnes).toEqual([value.slice(430)]);
+    expect(await decoded).toEqual(decodeList(value, fromJson));
+  });
+
+  it('decodes a short list in one go, without a first screen', async () => {
+    const onFirst = jest.fn();
+    expect(await decodeListInPieces(list(120), fromJson, 20, onFirst)).toEqual(decodeList(list(120), fromJson));
+    expect(onFirst).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a wrong field in a later piece', 3, { id: 'x' }, '[3].id'],
+    ['an element that is no object', 200, 7, '[200]'],
+  ])('fails as decodeList does on %s, naming its path', async (_, at, element, path) => {
+    const value: unknown[] = list(300);
+    value[at] = element;
+    const failure = await decodeListInPieces(value, fromJson, 20, () => {}).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FormatException);
+    expect(String((failure as Error).message)).toContain(path);
+    expect(() => decodeList(value, fromJson)).toThrow(path);
+  });
+
+  it('fails at once on a body that is not a list', async () => {
+    await expect(decodeListInPieces({ orders: [] }, fromJson, 20, () => {})).rejects.toBeInstanceOf(FormatException);
+  });
+});
