@@ -1,6 +1,7 @@
-import { createElement, useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { createElement } from 'react';
 import { AccessibilityInfo, Animated, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
+import { MotionValueBase, PlatformFlag, useMotion, useOwnedMotionValue, usePlatformFlag } from './motion_common';
 import { linear, type Easing } from './motion_easing';
 
 export { bezier, cubicOut, easeIn, easeOut, linear, spring, SPRING_MS, type Easing } from './motion_easing';
@@ -9,52 +10,23 @@ export { bezier, cubicOut, easeIn, easeOut, linear, spring, SPRING_MS, type Easi
  * The system's reduce-motion setting: moves jump to their end and loops stand still while it is on. Read
  * from the platform at first use and kept current.
  */
-class ReducedMotion {
-  private on = false;
-  private started = false;
-  private readonly listeners = new Set<() => void>();
-
-  get current(): boolean {
-    this.start();
-    return this.on;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.start();
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private start(): void {
-    if (this.started) return;
-    this.started = true;
-    let told = false;
-    AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => {
-      told = true;
-      this.set(on);
-    });
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      (on) => {
-        if (!told) this.set(on);
-      },
-      () => {},
-    );
-  }
-
-  private set(on: boolean): void {
-    if (on === this.on) return;
-    this.on = on;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-export const reducedMotion = new ReducedMotion();
+export const reducedMotion = new PlatformFlag((set) => {
+  let told = false;
+  AccessibilityInfo.addEventListener('reduceMotionChanged', (on) => {
+    told = true;
+    set(on);
+  });
+  AccessibilityInfo.isReduceMotionEnabled().then(
+    (on) => {
+      if (!told) set(on);
+    },
+    () => {},
+  );
+});
 
 /** True while the system asks for less motion; the component draws again when that changes. */
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(reducedMotion.subscribe, () => reducedMotion.current);
+  return usePlatformFlag(reducedMotion);
 }
 
 type Move = { duration: number; easing?: Easing };
@@ -67,23 +39,16 @@ const useNativeDriver = process.env.NODE_ENV !== 'test';
  * jumps there under a finger. JavaScript learns the number only where a move starts, stops or ends, so a busy
  * JavaScript thread never stalls a move; parts that draw it follow it without re-rendering.
  */
-export class MotionValue {
+export class MotionValue extends MotionValueBase {
   /** The animated node that motion views draw from. */
   readonly node: Animated.Value;
-  private current: number;
-  private readonly listeners = new Set<() => void>();
   private running: Animated.CompositeAnimation | null = null;
-  private onEnd: ((finished: boolean) => void) | null = null;
 
   constructor(initial: number) {
-    this.current = initial;
+    super(initial);
     this.node = new Animated.Value(initial);
   }
 
-  /** Where it stands, or where the move under way ends. */
-  get value(): number {
-    return this.current;
-  }
 
   /** Stands at `value` at once; a move under way stops unfinished. */
   set(value: number): void {
@@ -122,7 +87,7 @@ export class MotionValue {
   }
 
   /** Stops where it stands; a move under way ends unfinished. */
-  stop(): void {
+  override stop(): void {
     const running = this.running;
     this.running = null;
     if (running) {
@@ -131,47 +96,14 @@ export class MotionValue {
     }
     this.finish(false);
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private finish(finished: boolean): void {
-    const end = this.onEnd;
-    this.onEnd = null;
-    end?.(finished);
-  }
-
-  private emit(value: number): void {
-    if (value === this.current) return;
-    this.current = value;
-    for (const listener of [...this.listeners]) listener();
-  }
 }
 
 /** A value owned by one component; it stops when the component leaves. */
 export function useMotionValue(initial: number): MotionValue {
-  const [value] = useState(() => new MotionValue(initial));
-  useEffect(() => () => value.stop(), [value]);
-  return value;
+  return useOwnedMotionValue(() => new MotionValue(initial));
 }
 
-/** The values' numbers where they start, stop or end a move; the calling component re-renders then. */
-export function useMotion(...values: MotionValue[]): number[] {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const numbers = values.map((v) => v.value);
-  useLayoutEffect(() => {
-    const offs = values.map((v) => v.subscribe(redraw));
-    if (values.some((v, i) => v.value !== numbers[i])) redraw();
-    return () => offs.forEach((off) => off());
-    // The numbers are read at render; only a change of the values themselves needs a new subscription.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, values);
-  return numbers;
-}
+export { useMotion };
 
 /** What a motion view's style is given for each value: its animated node. */
 export type MotionNumber = Animated.Value | Animated.AnimatedInterpolation<number>;

@@ -1,6 +1,7 @@
-import { createElement, useEffect, useLayoutEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { createElement } from 'react';
 import { View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 
+import { MotionValueBase, PlatformFlag, useMotion, useOwnedMotionValue, usePlatformFlag } from './motion_common';
 import { linear, type Easing } from './motion_easing';
 
 export { bezier, cubicOut, easeIn, easeOut, linear, spring, SPRING_MS, type Easing } from './motion_easing';
@@ -9,45 +10,16 @@ export { bezier, cubicOut, easeIn, easeOut, linear, spring, SPRING_MS, type Easi
  * The system's reduce-motion setting, as the browser tells it: moves jump to their end and loops stand still
  * while it is on.
  */
-class ReducedMotion {
-  private on = false;
-  private started = false;
-  private readonly listeners = new Set<() => void>();
-
-  get current(): boolean {
-    this.start();
-    return this.on;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.start();
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private start(): void {
-    if (this.started) return;
-    this.started = true;
-    const query = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)');
-    if (!query) return;
-    this.on = query.matches;
-    query.addEventListener?.('change', (e) => this.set(e.matches));
-  }
-
-  private set(on: boolean): void {
-    if (on === this.on) return;
-    this.on = on;
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-export const reducedMotion = new ReducedMotion();
+export const reducedMotion = new PlatformFlag((set) => {
+  const query = globalThis.matchMedia?.('(prefers-reduced-motion: reduce)');
+  if (!query) return;
+  set(query.matches);
+  query.addEventListener?.('change', (e) => set(e.matches));
+});
 
 /** True while the system asks for less motion; the component draws again when that changes. */
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(reducedMotion.subscribe, () => reducedMotion.current);
+  return usePlatformFlag(reducedMotion);
 }
 
 type Move = { duration: number; easing?: Easing };
@@ -56,19 +28,9 @@ type Move = { duration: number; easing?: Easing };
  * A number that moves to a target one screen frame at a time, or jumps there under a finger. Parts that
  * draw it follow it on their own, without re-rendering whoever owns it.
  */
-export class MotionValue {
-  private current: number;
-  private readonly listeners = new Set<() => void>();
+export class MotionValue extends MotionValueBase {
   private frame: ReturnType<typeof requestAnimationFrame> | null = null;
-  private onEnd: ((finished: boolean) => void) | null = null;
 
-  constructor(initial: number) {
-    this.current = initial;
-  }
-
-  get value(): number {
-    return this.current;
-  }
 
   /** Stands at `value` at once; a move under way stops unfinished. */
   set(value: number): void {
@@ -116,53 +78,19 @@ export class MotionValue {
   }
 
   /** Stops where it stands; a move under way ends unfinished. */
-  stop(): void {
+  override stop(): void {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
     this.finish(false);
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private finish(finished: boolean): void {
-    const end = this.onEnd;
-    this.onEnd = null;
-    end?.(finished);
-  }
-
-  private emit(value: number): void {
-    if (value === this.current) return;
-    this.current = value;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 
 /** A value owned by one component; it stops when the component leaves. */
 export function useMotionValue(initial: number): MotionValue {
-  const [value] = useState(() => new MotionValue(initial));
-  useEffect(() => () => value.stop(), [value]);
-  return value;
+  return useOwnedMotionValue(() => new MotionValue(initial));
 }
 
-/** The values' current numbers; the calling component re-renders whenever one of them moves. */
-export function useMotion(...values: MotionValue[]): number[] {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const numbers = values.map((v) => v.value);
-  useLayoutEffect(() => {
-    const offs = values.map((v) => v.subscribe(redraw));
-    // A move between this render and the subscription would otherwise go unseen.
-    if (values.some((v, i) => v.value !== numbers[i])) redraw();
-    return () => offs.forEach((off) => off());
-    // The numbers are read at render; only a change of the values themselves needs a new subscription.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, values);
-  return numbers;
-}
+export { useMotion };
 
 /** What a motion view's style is given for each value: here its current number. */
 export type MotionNumber = number;
