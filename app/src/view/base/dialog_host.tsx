@@ -1,7 +1,8 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { BackHandler, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../../theme/use_app_theme';
+import { Barrier } from './barrier';
 import { useFocusHold } from './focus_hold';
 
 export type DialogHandle = {
@@ -69,14 +70,8 @@ function DialogLayer({ entry }: { entry: Entry }) {
   useFocusHold(layer, entry.barrierDismissible ? entry.close : undefined);
   return (
     <View ref={layer} style={StyleSheet.absoluteFill} testID="dialog-layer">
-      <Pressable
-        // The barrier is no control of its own, for the keyboard or screen readers; the dialog's buttons are.
-        accessible={false}
-        focusable={false}
-        tabIndex={-1}
-        importantForAccessibility="no"
-        aria-hidden
-        style={[StyleSheet.absoluteFill, styles.barrier]}
+      <Barrier
+        style={styles.barrier}
         onPress={entry.barrierDismissible ? entry.close : undefined}
         testID="dialog-barrier"
       />

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
+import { BackHandler, StyleSheet, View, type StyleProp, type ViewProps, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Barrier } from './barrier';
 import { useFocusHold } from './focus_hold';
 import { cubicOut, MotionView, useMotionValue } from './motion';
 
@@ -107,17 +108,7 @@ export function ModalSheet({
   return (
     <Portal>
       <MotionView values={[opacity]} style={(o) => [StyleSheet.absoluteFill, { opacity: o }]} accessibilityViewIsModal>
-        <Pressable
-          // The dim is no control of its own, for the keyboard or screen readers; the card's close button is.
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          importantForAccessibility="no"
-          aria-hidden
-          onPress={() => dismiss.current()}
-          style={[StyleSheet.absoluteFill, styles.dim]}
-          testID="modal-backdrop"
-        />
+        <Barrier onPress={() => dismiss.current()} style={styles.dim} testID="modal-backdrop" />
         <View style={[styles.wrapper, { marginTop: top, marginBottom: bottom }]} pointerEvents="box-none">
           <HeldView style={contentStyle} role="dialog" aria-modal aria-label={label} onEscape={() => dismiss.current()}>
             {children}

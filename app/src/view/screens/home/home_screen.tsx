@@ -1,3 +1,4 @@
+import { Barrier } from '../../base/barrier';
 import { MaterialIcons } from '../../base/icon';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
@@ -78,16 +79,7 @@ function HomeMenu({ onClose }: { onClose: () => void }) {
   return (
     <Portal>
       <HeldView style={StyleSheet.absoluteFill} onEscape={onClose}>
-        <Pressable
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-          importantForAccessibility="no"
-          aria-hidden
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          testID="home-menu-barrier"
-        />
+        <Barrier onPress={onClose} testID="home-menu-barrier" />
         <View role="menu" aria-label={t('more_options')} style={[styles.menu, { top: top + MENU_TOP }, face]} testID="home-menu-card">
           <Pressable
             role="menuitem"

@@ -1,3 +1,4 @@
+import { Barrier } from '../../../base/barrier';
 import { Ionicons } from '../../../base/icon';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -83,16 +84,7 @@ export function DropDownField({ entries, selectedIndex, hint, label, onSelected,
           {/* Window coordinates are physical, so the layer lays out left to right and the list turns back. */}
           <HeldView {...({ dir: 'ltr' } as object)} style={[StyleSheet.absoluteFill, styles.layer]} onEscape={close}>
             {/* Beside the list, not around it; no control of its own: Escape, the phones' back or a choice close it. */}
-            <Pressable
-              accessible={false}
-              focusable={false}
-              tabIndex={-1}
-              importantForAccessibility="no"
-              aria-hidden
-              testID={`${testID}-backdrop`}
-              onPress={close}
-              style={[StyleSheet.absoluteFill, styles.backdrop]}
-            />
+            <Barrier testID={`${testID}-backdrop`} onPress={close} style={styles.backdrop} />
             <View
               {...({ dir: isLtr ? 'ltr' : 'rtl' } as object)}
               {...({ role: 'listbox' } as object)}
