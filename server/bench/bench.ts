@@ -10,7 +10,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,6 +17,7 @@ import { buildApp } from '../src/app.ts';
 import { nowIso, openDatabase, type Db } from '../src/db/database.ts';
 import { createOrder } from '../src/lib/order_factory.ts';
 import { hashPassword } from '../src/lib/passwords.ts';
+import { freePort } from '../src/test/free_port.ts';
 
 const SERVER_DIR = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -57,17 +57,6 @@ type Cannon = (options: CannonOptions) => PromiseLike<CannonResult> & { stop(): 
 const autocannon = require('autocannon') as Cannon;
 
 // ---- processes
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 interface Started {
   url: string;

@@ -1,5 +1,4 @@
-import { LocationServiceKey } from '../platform_keys';
-import { sl } from '../service_locator';
+import type { LocationService } from '../platform/contracts/location_service';
 import { canLaunchUrl, launchUrl } from './url_launch';
 
 const DIRECTIONS = 'https://www.google.com/maps/dir/?api=1';
@@ -23,6 +22,13 @@ export function coordinateText(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
+/** A coordinate text as a number; null when it is missing or not a number. */
+export function coordinate(text: string | null | undefined): number | null {
+  if (text == null || text.trim() === '') return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
 export class MapUtils {
   static directionsUrl(destLat: number, destLng: number, originLat: number, originLng: number): string {
     const c = coordinateText;
@@ -39,13 +45,17 @@ export class MapUtils {
   }
 
   /**
-   * The route from where the device stands to an address whose coordinates are held as text;
-   * fails when there is no position or the address has no usable coordinates.
+   * Opens the route from where the device stands to an address whose coordinates are held as text. False, opening
+   * nothing, when the address has no usable coordinates; no position or no map app opens nothing either.
    */
-  static async openDirectionsTo(latitude: string | null, longitude: string | null): Promise<void> {
-    const position = await sl.get(LocationServiceKey).getCurrentPosition('high');
-    const lat = latitude === null || latitude.trim() === '' ? NaN : Number(latitude);
-    const lng = longitude === null || longitude.trim() === '' ? NaN : Number(longitude);
-    await MapUtils.openMap(lat, lng, position.latitude, position.longitude);
+  static directionsTo(location: LocationService, latitude: string | null | undefined, longitude: string | null | undefined): boolean {
+    const lat = coordinate(latitude);
+    const lng = coordinate(longitude);
+    if (lat === null || lng === null) return false;
+    location
+      .getCurrentPosition('high')
+      .then((position) => MapUtils.openMap(lat, lng, position.latitude, position.longitude))
+      .catch(() => {});
+    return true;
   }
 }

@@ -157,12 +157,11 @@ export function OrderDetailsScreen({ route }: Props) {
 
   const directions = () => {
     const address = order.deliveryAddress;
-    if (!hasCoordinates(address?.latitude) || !hasCoordinates(address?.longitude)) {
+    if (!MapUtils.directionsTo(delivery.locationService, address?.latitude, address?.longitude)) {
       showCustomSnackBar(t('no_location_for_address'));
-      return;
     }
-    MapUtils.openDirectionsTo(address?.latitude ?? null, address?.longitude ?? null).catch(() => {});
   };
+
 
   const startDelivery = () =>
     checkPermission(delivery.locationService, async () => {
@@ -405,11 +404,6 @@ function Waiting({ label }: { label: string }) {
       <AppText style={[styles.body, { color: theme.colors.text }]}>{label}</AppText>
     </View>
   );
-}
-
-/** A coordinate the map can be given: a number written as text. */
-function hasCoordinates(value: string | null | undefined): boolean {
-  return value != null && value.trim() !== '' && Number.isFinite(Number(value));
 }
 
 const styles = StyleSheet.create({

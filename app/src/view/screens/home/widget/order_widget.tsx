@@ -22,13 +22,6 @@ export function addressText(order: OrderModel): string {
   return address && address.trim() !== '' ? address : ADDRESS_NOT_FOUND;
 }
 
-/** A coordinate text as a number; null when it is missing or not a number. */
-export function coordinate(text: string | null | undefined): number | null {
-  if (text == null || text.trim() === '') return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
-}
-
 /** The badge sits over the card's top corner at the end of the reading direction. */
 export function badgeSide(isLtr: boolean): 'right' | 'left' {
   return isLtr ? 'right' : 'left';
@@ -49,17 +42,12 @@ export function OrderWidget({ orderModel }: { orderModel: OrderModel }) {
   const address = addressText(orderModel);
 
   const direction = () => {
-    const latitude = coordinate(orderModel.deliveryAddress?.latitude);
-    const longitude = coordinate(orderModel.deliveryAddress?.longitude);
-    if (latitude === null || longitude === null) {
+    const address = orderModel.deliveryAddress;
+    if (!MapUtils.directionsTo(delivery.locationService, address?.latitude, address?.longitude)) {
       showCustomSnackBar(t('no_location_for_address'));
-      return;
     }
-    delivery.locationService
-      .getCurrentPosition('high')
-      .then((position) => MapUtils.openMap(latitude, longitude, position.latitude, position.longitude))
-      .catch(() => {}); // no position to start from, or nothing to open the map: nothing opens
   };
+
 
   return (
     <View
