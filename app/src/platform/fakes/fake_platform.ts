@@ -251,42 +251,39 @@ export class FakeCrashReporter implements CrashReporter {
   }
 }
 
-export class FakeAppActivity implements AppActivitySource {
-  private _activity: AppActivity = 'foreground';
-  private readonly _listeners = new Set<(activity: AppActivity) => void>();
-  current() {
-    return this._activity;
-  }
-  subscribe(listener: (activity: AppActivity) => void) {
+/** A value the platform reports, and its listeners; a test sets it. */
+class FakeWatched<T> {
+  private readonly _listeners = new Set<(value: T) => void>();
+  constructor(protected _value: T) {}
+  subscribe(listener: (value: T) => void) {
     this._listeners.add(listener);
     return () => {
       this._listeners.delete(listener);
     };
   }
-  /** The screen locks (background) or the app comes back (foreground). */
-  set(activity: AppActivity): void {
-    if (activity === this._activity) return;
-    this._activity = activity;
-    for (const l of [...this._listeners]) l(activity);
+  set(value: T): void {
+    if (value === this._value) return;
+    this._value = value;
+    for (const l of [...this._listeners]) l(value);
   }
 }
 
-export class FakeConnectivity implements Connectivity {
-  private _online = true;
-  private readonly _listeners = new Set<(online: boolean) => void>();
+/** The screen locks (`set('background')`) or the app comes back (`set('foreground')`). */
+export class FakeAppActivity extends FakeWatched<AppActivity> implements AppActivitySource {
+  constructor() {
+    super('foreground');
+  }
+  current() {
+    return this._value;
+  }
+}
+
+/** The device loses (`set(false)`) or regains (`set(true)`) its connection. */
+export class FakeConnectivity extends FakeWatched<boolean> implements Connectivity {
+  constructor() {
+    super(true);
+  }
   isOnline() {
-    return this._online;
-  }
-  subscribe(listener: (online: boolean) => void) {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  }
-  /** The device loses (false) or regains (true) its connection. */
-  set(online: boolean): void {
-    if (online === this._online) return;
-    this._online = online;
-    for (const l of [...this._listeners]) l(online);
+    return this._value;
   }
 }
