@@ -198,6 +198,22 @@ describe('OrderProvider updates', () => {
 });
 
 describe('OrderProvider.clear', () => {
+  it('a long listing still being decoded when the man signs out shows no more of it', async () => {
+    const long = Array.from({ length: 300 }, (_, i) => orderJson({ id: i + 1, order_status: 'processing' }));
+    const { orders } = await setUp({ routes: { [CURRENT]: { json: long } } });
+    const cleared = new Promise<void>((resolve) => {
+      const clearOnFirstScreen = () => {
+        orders.removeListener(clearOnFirstScreen);
+        orders.clear();
+        resolve();
+      };
+      orders.addListener(clearOnFirstScreen);
+    });
+    await orders.getAllOrders();
+    await cleared;
+    expect({ current: ids(orders.currentOrders), loaded: orders.currentOrdersLoaded }).toEqual({ current: [], loaded: false });
+  });
+
   it('forgets every list, and an answer asked for before it is dropped when it comes', async () => {
     let release = () => {};
     const { app, orders } = await setUp({

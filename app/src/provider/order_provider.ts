@@ -107,7 +107,7 @@ export class OrderProvider extends ChangeNotifier {
         this._currentOrdersLoaded = true;
         this.notifyListeners();
       });
-      if (run !== this._currentOrdersRun || session !== this._session) return;
+      if (run !== this._currentOrdersRun) return;
       if (orders) {
         this._currentOrders = active(orders).reverse();
         this._currentOrdersListing = listing;
@@ -188,6 +188,8 @@ export class OrderProvider extends ChangeNotifier {
   /** Forgets everything of the man who signed out; answers he asked for are dropped when they come. */
   clear(): void {
     this._session++;
+    // A long list still being decoded in pieces shows no more of it.
+    this._currentOrdersRun++;
     this._currentOrders = [];
     this._currentOrdersLoaded = false;
     this._currentOrdersListing = 0;
