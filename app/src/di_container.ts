@@ -6,13 +6,8 @@ import { xhrUpload } from './data/datasource/remote/api/upload';
 import { AuthRepo } from './data/repository/auth_repo';
 import { getTranslated } from './localization/app_localization';
 import { Get } from './localization/get';
-import { ChatRepo } from './data/repository/chat_repo';
 import { LanguageRepo } from './data/repository/language_repo';
-import { OrderRepo } from './data/repository/order_repo';
-import { PositionQueue } from './data/repository/position_queue';
-import { ProfileRepo } from './data/repository/profile_repo';
 import { SplashRepo } from './data/repository/splash_repo';
-import { TrackerRepo } from './data/repository/tracker_repo';
 import {
   AppActivityKey,
   BackgroundLocationKey,
@@ -30,21 +25,20 @@ import { PreferenceStore } from './platform/preference_store';
 import { connectionStatus } from './helper/connection_status';
 import { registrationUploadProgress } from './helper/upload_progress';
 import { AuthProvider } from './provider/auth_provider';
-import { ChatProvider } from './provider/chat_provider';
-import { DeliveryProvider } from './provider/delivery_provider';
 import { LanguageProvider } from './provider/language_provider';
 import { LocalizationProvider } from './provider/localization_provider';
-import { OrderProvider } from './provider/order_provider';
-import { ProfileProvider } from './provider/profile_provider';
 import { SplashProvider } from './provider/splash_provider';
 import { ThemeProvider } from './provider/theme_provider';
-import { TrackerProvider } from './provider/tracker_provider';
 import { sl } from './service_locator';
+import { loadSignedIn } from './signed_in';
 import { AppConstants } from './utill/app_constants';
 
 export { sl };
 
-/** Fills the registry; nothing is built until it is first looked up. */
+/**
+ * Fills the registry; nothing is built until it is first looked up. The holders of a signed-in man's work
+ * join it when his pages load (`loadSignedIn`).
+ */
 export async function init(platform: PlatformServices): Promise<void> {
   sl.registerLazySingleton(
     ApiClient,
@@ -69,11 +63,6 @@ export async function init(platform: PlatformServices): Promise<void> {
         }),
       ),
   );
-  sl.registerLazySingleton(OrderRepo, () => new OrderRepo(sl.get(ApiClient), sl.get(SessionToken)));
-  sl.registerLazySingleton(PositionQueue, () => new PositionQueue(sl.get(PreferenceStore)));
-  sl.registerLazySingleton(TrackerRepo, () => new TrackerRepo(sl.get(ApiClient), sl.get(PreferenceStore), sl.get(PositionQueue), sl.get(SessionToken)));
-  sl.registerLazySingleton(ProfileRepo, () => new ProfileRepo(sl.get(ApiClient), sl.get(SessionToken)));
-  sl.registerLazySingleton(ChatRepo, () => new ChatRepo(sl.get(ApiClient), sl.get(SessionToken), sl.get(HttpClient)));
 
   sl.registerFactory(ThemeProvider, () => new ThemeProvider(sl.get(PreferenceStore)));
   sl.registerFactory(SplashProvider, () => new SplashProvider(sl.get(SplashRepo)));
@@ -82,29 +71,10 @@ export async function init(platform: PlatformServices): Promise<void> {
   sl.registerFactory(
     AuthProvider,
     (get) =>
-      new AuthProvider(sl.get(AuthRepo), sl.get(ImagePickerKey), get(SplashProvider), {
-        orders: get(OrderProvider),
-        chat: get(ChatProvider),
-        profile: get(ProfileProvider),
-        delivery: get(DeliveryProvider),
-      }),
+      new AuthProvider(sl.get(AuthRepo), sl.get(ImagePickerKey), get(SplashProvider), () =>
+        loadSignedIn().then((signedIn) => signedIn.userDataOf(get)),
+      ),
   );
-  sl.registerFactory(OrderProvider, () => new OrderProvider(sl.get(OrderRepo)));
-  sl.registerFactory(ProfileProvider, () => new ProfileProvider(sl.get(ProfileRepo)));
-  sl.registerFactory(
-    TrackerProvider,
-    () => new TrackerProvider(sl.get(TrackerRepo), sl.get(LocationServiceKey), sl.get(BackgroundLocationKey), sl.get(AppActivityKey)),
-  );
-  sl.registerFactory(
-    DeliveryProvider,
-    (get) =>
-      new DeliveryProvider(get(OrderProvider), get(TrackerProvider), {
-        get online() {
-          return connectionStatus.deviceOnline;
-        },
-      }),
-  );
-  sl.registerFactory(ChatProvider, () => new ChatProvider(sl.get(ChatRepo), sl.get(ImagePickerKey), sl.get(PushServiceKey)));
 
   const preferences = await PreferenceStore.open(
     platform.keyValueBackend,

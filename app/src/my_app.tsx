@@ -16,6 +16,7 @@ import type { AppTheme } from './theme/app_theme';
 import { themeFor } from './theme/use_app_theme';
 import { subscribePushAnnouncer } from './push_announcer';
 import { subscribeSessionEnd } from './session_end_handler';
+import { loadSignedIn } from './signed_in';
 import { AppConstants } from './utill/app_constants';
 import { SnackBarHost } from './view/base/custom_snackbar';
 import { DialogHost } from './view/base/dialog_host';
@@ -38,7 +39,7 @@ const supportedLocales: readonly Locale[] = AppConstants.languages.map((l) => ({
  * The page of each route; a route whose page is not built yet is left out. Only the splash page comes with
  * the app; every other page is a `lazyPage`, whose code (and what only it imports) loads when it is first
  * shown or preloaded: the splash page preloads the page it leads to during its wait, the language page the
- * login page.
+ * login page. The pages of a signed-in man's work load as one (`loadSignedIn`).
  */
 const pages: Pages = {
   Splash: { component: SplashScreen },
@@ -57,15 +58,15 @@ const pages: Pages = {
     title: (t) => t('delivery_man_registration'),
   },
   Dashboard: {
-    component: lazyPage(() => import('./view/screens/dashboard/dashboard_screen'), 'DashboardScreen'),
+    component: lazyPage(() => loadSignedIn(), 'DashboardScreen'),
     title: (t) => t('home'),
   },
   OrderDetails: {
-    component: lazyPage(() => import('./view/screens/order/order_details_screen'), 'OrderDetailsScreen'),
+    component: lazyPage(() => loadSignedIn(), 'OrderDetailsScreen'),
     title: (t, params) => orderTitle(t, 'order_page_title', params?.orderModel?.id),
   },
   OrderPlace: {
-    component: lazyPage(() => import('./view/screens/order/order_place_screen'), 'OrderPlaceScreen'),
+    component: lazyPage(() => loadSignedIn(), 'OrderPlaceScreen'),
     title: (t, params) => orderTitle(t, 'order_delivered_page_title', params?.orderID),
   },
   HtmlViewer: {
@@ -74,7 +75,7 @@ const pages: Pages = {
     title: (t, params) => t(params?.isPrivacyPolicy === false ? 'terms_and_condition' : 'privacy_policy'),
   },
   Chat: {
-    component: lazyPage(() => import('./view/screens/chat/chat_screen'), 'ChatScreen'),
+    component: lazyPage(() => loadSignedIn(), 'ChatScreen'),
     title: (t, params) => orderTitle(t, 'chat_page_title', params?.orderModel?.id),
   },
 };

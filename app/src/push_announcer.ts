@@ -6,9 +6,9 @@ import { navigatorKey, pushAndRemoveAll, pushRoute } from './navigation/navigato
 import type { PushMessage } from './platform/contracts/push_service';
 import { PushServiceKey } from './platform_keys';
 import { AuthProvider } from './provider/auth_provider';
-import { OrderProvider } from './provider/order_provider';
 import { rootProvider } from './provider/provider_scope';
 import { sl } from './service_locator';
+import { loadSignedIn } from './signed_in';
 
 /** The order a message is about: a positive whole number, or null. */
 export function messageOrderId(message: PushMessage): number | null {
@@ -28,7 +28,7 @@ function chatIsOpen(orderId: number): boolean {
 
 /** The listed order, after one fresh load of the current orders when it is not listed yet. */
 async function findOrder(orderId: number): Promise<OrderModel | null> {
-  const orders = rootProvider(OrderProvider);
+  const orders = rootProvider((await loadSignedIn()).OrderProvider);
   const listed = orders.currentOrders.find((o) => o.id === orderId);
   if (listed) return listed;
   await orders.getAllOrders();

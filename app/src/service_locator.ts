@@ -37,6 +37,10 @@ export class ServiceLocator {
     return entry.instance as T;
   }
 
+  isRegistered(key: Key<unknown>): boolean {
+    return this._entries.has(key);
+  }
+
   /** Made anew on each look-up: a state holder, which a scope keeps one of. */
   isFactory(key: Key<unknown>): boolean {
     return this._entries.get(key)?.kind === 'factory';

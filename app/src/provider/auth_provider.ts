@@ -46,7 +46,8 @@ export class AuthProvider extends ChangeNotifier {
     private readonly _authRepo: AuthRepo,
     private readonly _imagePicker: ImagePicker,
     private readonly _splash: SplashProvider,
-    private readonly _userData: UserData,
+    /** Loads with the man's pages; a session may end before they ever showed. */
+    private readonly _userData: () => Promise<UserData>,
   ) {
     super();
   }
@@ -149,7 +150,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Everything of the man signed in until now, so that nothing of his is drawn or sent for the next. */
   async clearUserData(): Promise<void> {
-    const { orders, chat, profile, delivery } = this._userData;
+    const { orders, chat, profile, delivery } = await this._userData();
     orders.clear();
     chat.clear();
     profile.clearUserInfo();

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fetchUpload } from '../data/datasource/remote/api/upload';
 import { init } from '../di_container';
+import { registerSessionHolders } from '../session_holders';
 import { _DemoLocalizationsDelegate } from '../localization/app_localization';
 import { LocalizationScope } from '../localization/localization_scope';
 import { openedPushes } from '../helper/opened_pushes';
@@ -189,6 +190,8 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
   };
 
   await init({ baseUrl: BASE_URL, keyValueBackend: backend, ...fakes, fetch: fakeFetch, upload: fetchUpload(fakeFetch) });
+  // As loading the signed-in pages does; tests mount those pages without the loader.
+  registerSessionHolders();
   const registry = new ProviderRegistry();
   // A lone element gets the English texts that the app root would give it.
   const element =
