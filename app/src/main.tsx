@@ -8,6 +8,7 @@ import { myBackgroundMessageHandler } from './helper/notification_helper';
 import { MyApp, preloadTexts } from './my_app';
 import { prepareFonts } from './platform/app_fonts';
 import { createDevicePlatform } from './platform/device_platform';
+import { removeStartFace } from './platform/early_start';
 import type { PlatformServices } from './platform/platform_services';
 import { resetStartUrl } from './platform/start_url';
 import { ProviderRegistry, ProviderScope } from './provider/provider_scope';
@@ -39,6 +40,10 @@ function Root() {
       (e: unknown) => setState(e instanceof Error ? e : new Error(String(e))),
     );
   }, []);
+  // The page's own drawing of the splash page stays until the app's (or the failure) stands in its place.
+  useEffect(() => {
+    if (state !== 'starting') removeStartFace();
+  }, [state]);
 
   if (state instanceof Error) {
     return (

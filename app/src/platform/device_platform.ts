@@ -4,6 +4,7 @@ import { baseUrl } from './base_url';
 import { createAsyncStorageBackend } from './async_storage_backend';
 import { createConnectivity } from './connectivity';
 import { createCrashReporter } from './crash_reporter';
+import { withEarlyAnswer } from './early_start';
 import { createImagePicker } from './image_picker';
 import { createLocationService } from './location_service';
 import type { PlatformServices } from './platform_services';
@@ -31,6 +32,6 @@ export function createDevicePlatform(): PlatformServices {
     appActivity: createAppActivity(),
     connectivity: createConnectivity(),
     crashReporter: createCrashReporter(),
-    fetch: (...args) => globalThis.fetch(...args),
+    fetch: withEarlyAnswer((...args) => globalThis.fetch(...args), url),
   };
 }

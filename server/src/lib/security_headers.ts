@@ -2,13 +2,17 @@
  * Headers of the web build: a strict content security policy (scripts of this origin only, no frames, no
  * plugins) and the usual hardening. react-native-web writes its styles at run time, hence inline styles; pictures
  * also come as data: and blob: addresses (previews of picked files, read again to be sent). `origins` are further origins of the API and
- * its pictures (the public address).
+ * its pictures (the public address). `scriptHashes` allow the page's own inline scripts, each by the hash of its text
+ * ("sha256-…"), and nothing else inline.
  */
-export function webBuildHeaders(origins: string[]): { page: Record<string, string>; file: Record<string, string> } {
+export function webBuildHeaders(
+  origins: string[],
+  scriptHashes: string[] = [],
+): { page: Record<string, string>; file: Record<string, string> } {
   const extra = origins.length ? ` ${origins.join(' ')}` : '';
   const policy = [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${extra}`,
     "font-src 'self' data:",

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -70,6 +71,28 @@ test('the app is served with a strict content security policy and hardening head
   }
   const bundle = await app.inject({ url: BUNDLE_PATH });
   assert.equal(bundle.headers['x-content-type-options'], 'nosniff');
+});
+
+test("the page's own inline scripts are allowed by their hashes, and no others", async (t) => {
+  const web = tempDir(t);
+  const inline = "\n      document.title = 'started';\n    ";
+  const page = (script: string) =>
+    `<!doctype html><title>app</title><script src="${BUNDLE_PATH}" defer></script><script>${script}</script>`;
+  writeFileSync(join(web, 'index.html'), page(inline));
+  const { app } = await testShop(t, { webDir: web });
+  const scriptSrc = async () =>
+    String((await app.inject({ url: '/' })).headers['content-security-policy'])
+      .split('; ')
+      .find((rule) => rule.startsWith('script-src'));
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+  assert.equal(await scriptSrc(), `script-src 'self' ${hash(inline)}`);
+
+  // A new export with another script: the old hash goes with the old page.
+  const next = 'document.title = "next";';
+  writeFileSync(join(web, 'index.html'), page(next));
+  utimesSync(join(web, 'index.html'), new Date(), new Date(Date.now() + 5000));
+  await new Promise((r) => setTimeout(r, 1100));
+  assert.equal(await scriptSrc(), `script-src 'self' ${hash(next)}`);
 });
 
 test('a small file of the web build goes out as it is, with its own length', async (t) => {

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { createReadStream, existsSync, readdirSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
 import { promisify } from 'node:util';
@@ -70,6 +71,16 @@ function listFiles(root: string): Map<string, WebFile> {
   return files;
 }
 
+/** The hashes of the inline scripts of a page, for its content security policy. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes, text] of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(attributes ?? '') || text.trim() === '') continue;
+    hashes.push(`sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`);
+  }
+  return hashes;
+}
+
 const versionOf = (info: { size: number; mtimeMs: number }): string =>
   `${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}`;
 
@@ -82,7 +93,7 @@ const isApiPath = (path: string): boolean => path.startsWith('/api/') || path ==
  */
 const webBuild: FastifyPluginAsync<{ webDir: string | null; origins: string[] }> = async (app, options) => {
   const webDir = options.webDir && existsSync(join(options.webDir, 'index.html')) ? options.webDir : null;
-  const headers = webBuildHeaders(options.origins);
+  let headers = webBuildHeaders(options.origins);
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '/';
@@ -99,8 +110,11 @@ const webBuild: FastifyPluginAsync<{ webDir: string | null; origins: string[] }>
     return;
   }
 
+  const pageHeaders = (): ReturnType<typeof webBuildHeaders> =>
+    webBuildHeaders(options.origins, inlineScriptHashes(readFileSync(join(webDir, 'index.html'), 'utf8')));
   let files = listFiles(webDir);
   let indexVersion = statSync(join(webDir, 'index.html')).mtimeMs;
+  headers = pageHeaders();
   const encoded = new Map<string, Encoded>();
 
   let checked = Date.now();
@@ -114,6 +128,7 @@ const webBuild: FastifyPluginAsync<{ webDir: string | null; origins: string[] }>
       if (now === indexVersion) return;
       indexVersion = now;
       files = listFiles(webDir);
+      headers = pageHeaders();
       encoded.clear();
     } catch {
       // A build half-way through its export; the old list serves until it is complete.
