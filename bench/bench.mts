@@ -180,6 +180,8 @@ async function staticServer(dir: string): Promise<{ url: string; server: Server 
 interface Load {
   fcp: number;
   shown: number;
+  /** When the page drawn by the app's code (not the page's own HTML) first stood. */
+  drawn: number;
   heap: number;
   /** Bytes of the font files whose requests left before the first contentful paint. */
   fontsBeforePaint: number;
@@ -190,6 +192,8 @@ interface Target {
   url: string;
   /** The element whose first visible frame counts as "shown". */
   shownTestId: string;
+  /** The first page drawn by the app's code. */
+  drawnTestId: string;
   /** The element of the page where the heap is measured. */
   heapTestId: string;
   /** Takes the shown page on to the heap page. */
@@ -281,7 +285,7 @@ async function coldLoad(browser: Browser, target: Target, network: Network): Pro
         uploadThroughput: SLOW_NETWORK.uploadBitsPerSecond / 8,
       });
     }
-    const ids = [...new Set([target.shownTestId, target.heapTestId])];
+    const ids = [...new Set([target.drawnTestId, target.shownTestId, target.heapTestId])];
     const resolvers = new Map<string, (t: number) => void>();
     const seen = new Map(ids.map((id) => [id, new Promise<number>((r) => resolvers.set(id, r))]));
     await page.exposeFunction('__benchShown', (id: string, t: number) => resolvers.get(id)?.(t));
@@ -289,6 +293,7 @@ async function coldLoad(browser: Browser, target: Target, network: Network): Pro
 
     await page.goto(target.url, { waitUntil: 'commit' });
     const shown = await withTimeout(seen.get(target.shownTestId)!, `${target.name}: no ${target.shownTestId}`);
+    const drawn = await seen.get(target.drawnTestId)!;
     const fcp = await firstContentfulPaint(page);
     if (fcp === null) throw new Error(`${target.name}: no first contentful paint`);
     const fontsBeforePaint = await fontBytesBefore(page, fcp);
@@ -298,7 +303,7 @@ async function coldLoad(browser: Browser, target: Target, network: Network): Pro
     await cdp.send('HeapProfiler.collectGarbage');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    return { fcp, shown, heap: usedSize, fontsBeforePaint };
+    return { fcp, shown, drawn, heap: usedSize, fontsBeforePaint };
   } finally {
     await context.close();
   }
@@ -439,11 +444,12 @@ async function main() {
       {
         name: 'app',
         url: shop.url + '/',
+        drawnTestId: 'splash-screen',
         shownTestId: 'language-screen',
         heapTestId: 'login-screen',
         goOn: (page) => tap(page, 'language-save'),
       },
-      { name: 'blank', url: blank.url + '/', shownTestId: 'blank-text', heapTestId: 'blank-text' },
+      { name: 'blank', url: blank.url + '/', drawnTestId: 'blank-text', shownTestId: 'blank-text', heapTestId: 'blank-text' },
     ];
 
     browser = await chromium.launch({
@@ -492,6 +498,12 @@ async function main() {
               ] as [string, string, string, number][])
             : []),
           [`first contentful paint, CPU ${CPU_SLOWDOWN}x`, ms(pick('app', 'fcp')), ms(pick('blank', 'fcp')), pick('app', 'fcp') / pick('blank', 'fcp')],
+          [
+            `first page drawn by the app's code, CPU ${CPU_SLOWDOWN}x`,
+            ms(pick('app', 'drawn')),
+            `(first text) ${ms(pick('blank', 'drawn'))}`,
+            pick('app', 'drawn') / pick('blank', 'drawn'),
+          ],
           [
             `language page shown, minus the designed 1 s wait, CPU ${CPU_SLOWDOWN}x`,
             ms(appShown),
