@@ -45,7 +45,10 @@ export async function init(platform: PlatformServices): Promise<void> {
     () => new ApiClient(platform.baseUrl, sl.get(HttpClient), sl.get(LoggingInterceptor), sl.get(SessionToken)),
   );
   sl.registerLazySingleton(SessionToken, () => new SessionToken(sl.get(PreferenceStore)));
-  sl.registerLazySingleton(SplashRepo, () => new SplashRepo(sl.get(ApiClient), sl.get(PreferenceStore), sl.get(SecureStoreKey)));
+  sl.registerLazySingleton(
+    SplashRepo,
+    () => new SplashRepo(sl.get(ApiClient), sl.get(PreferenceStore), sl.get(SecureStoreKey), platform.earlyConfigArrival),
+  );
   sl.registerLazySingleton(LanguageRepo, () => new LanguageRepo());
   sl.registerLazySingleton(
     AuthRepo,

@@ -4,7 +4,7 @@ import { baseUrl } from './base_url';
 import { createAsyncStorageBackend } from './async_storage_backend';
 import { createConnectivity } from './connectivity';
 import { createCrashReporter } from './crash_reporter';
-import { withEarlyAnswer } from './early_start';
+import { takeEarlyArrival, withEarlyAnswer } from './early_start';
 import { createImagePicker } from './image_picker';
 import { createLocationService } from './location_service';
 import type { PlatformServices } from './platform_services';
@@ -33,5 +33,6 @@ export function createDevicePlatform(): PlatformServices {
     connectivity: createConnectivity(),
     crashReporter: createCrashReporter(),
     fetch: withEarlyAnswer((...args) => globalThis.fetch(...args), url),
+    earlyConfigArrival: takeEarlyArrival,
   };
 }

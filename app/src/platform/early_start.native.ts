@@ -3,4 +3,8 @@ export function withEarlyAnswer(fetchImpl: typeof fetch, _baseUrl: string): type
   return fetchImpl;
 }
 
+export function takeEarlyArrival(): number | null {
+  return null;
+}
+
 export function removeStartFace(): void {}

@@ -1,12 +1,12 @@
-import { withEarlyAnswer } from './early_start.web';
+import { takeEarlyArrival, withEarlyAnswer } from './early_start.web';
 
 const BASE = 'https://shop.test';
 const CONFIG = `${BASE}/api/v1/config`;
 
-type Holder = { __corveloEarlyConfig?: { url: string; answer: Promise<Response> } };
+type Holder = { __corveloEarlyConfig?: { url: string; answer: Promise<Response>; arrivedAt: number | null } };
 
-function leaveEarly(url: string, answer: Promise<Response>) {
-  (globalThis as Holder).__corveloEarlyConfig = { url, answer };
+function leaveEarly(url: string, answer: Promise<Response>, arrivedAt: number | null = null) {
+  (globalThis as Holder).__corveloEarlyConfig = { url, answer, arrivedAt };
 }
 
 function network() {
@@ -23,12 +23,16 @@ const early = () => new Response('{"from":"page"}');
 describe('withEarlyAnswer', () => {
   afterEach(() => delete (globalThis as Holder).__corveloEarlyConfig);
 
-  it("gives the page's answer to the first GET of the configuration only", async () => {
-    leaveEarly(CONFIG, Promise.resolve(early()));
+  afterEach(() => takeEarlyArrival());
+
+  it("gives the page's answer to the first GET of the configuration only, with the time it arrived", async () => {
+    leaveEarly(CONFIG, Promise.resolve(early()), 1234);
     const { sent, fetchImpl } = network();
     const f = withEarlyAnswer(fetchImpl, BASE);
     expect(await (await f(CONFIG)).json()).toEqual({ from: 'page' });
+    expect(takeEarlyArrival()).toBe(1234);
     expect(await (await f(CONFIG)).json()).toEqual({ from: 'network' });
+    expect(takeEarlyArrival()).toBeNull();
     await f(`${BASE}/api/v1/other`);
     expect(sent).toEqual([`GET ${CONFIG}`, `GET ${BASE}/api/v1/other`]);
     expect((globalThis as Holder).__corveloEarlyConfig).toBeUndefined();
@@ -50,6 +54,7 @@ describe('withEarlyAnswer', () => {
     const { sent, fetchImpl } = network();
     expect(await (await withEarlyAnswer(fetchImpl, BASE)(CONFIG)).json()).toEqual({ from: 'network' });
     expect(sent).toEqual([`GET ${CONFIG}`]);
+    expect(takeEarlyArrival()).toBeNull();
   });
 
   it("keeps the caller's time-out while the early answer is still on its way", async () => {

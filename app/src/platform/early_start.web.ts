@@ -1,7 +1,10 @@
 /** Left by the page (public/index.html): its own request for the configuration, sent before the app's code ran. */
-type EarlyConfig = { url: string; answer: Promise<Response> };
+type EarlyConfig = { url: string; answer: Promise<Response>; arrivedAt: number | null };
 
 const CONFIG_PATH = '/api/v1/config';
+
+/** When the early answer that the app took had arrived (`Date.now()`). */
+let takenArrival: number | null = null;
 
 function abortError(signal: AbortSignal): unknown {
   return signal.reason ?? new DOMException('The request was aborted', 'AbortError');
@@ -30,6 +33,7 @@ export function withEarlyAnswer(fetchImpl: typeof fetch, baseUrl: string): typeo
       answer.then(
         (response) => {
           signal?.removeEventListener('abort', onAbort);
+          takenArrival = early?.arrivedAt ?? Date.now();
           resolve(response);
         },
         () => {
@@ -39,6 +43,13 @@ export function withEarlyAnswer(fetchImpl: typeof fetch, baseUrl: string): typeo
       );
     });
   };
+}
+
+/** When the configuration answer that the app took from the page had arrived; told once, then none. */
+export function takeEarlyArrival(): number | null {
+  const arrival = takenArrival;
+  takenArrival = null;
+  return arrival;
 }
 
 /** Takes away the page's own drawing of the splash page, once the app's stands in its place. */

@@ -25,6 +25,11 @@ export type PlatformServices = {
   connectivity: Connectivity;
   crashReporter: CrashReporter;
   fetch: typeof fetch;
+  /**
+   * When the page's own configuration request (web), whose answer `fetch` handed to the app's first one, was
+   * answered; told once. None where nothing was asked for early.
+   */
+  earlyConfigArrival?: () => number | null;
   /** The multipart transport that reports progress; XMLHttpRequest when left out (tests pass one over their fetch). */
   upload?: (request: {
     url: string;

@@ -109,6 +109,8 @@ export type TestAppOptions = {
   element?: ReactElement | null;
   /** The message of a tapped notification that starts the app. */
   initialPush?: PushMessage;
+  /** When a configuration answer asked for before the app ran had arrived (the web page's own). */
+  earlyConfigArrival?: () => number | null;
 };
 
 export type TestApp = {
@@ -189,7 +191,14 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     return toResponse(canned);
   };
 
-  await init({ baseUrl: BASE_URL, keyValueBackend: backend, ...fakes, fetch: fakeFetch, upload: fetchUpload(fakeFetch) });
+  await init({
+    baseUrl: BASE_URL,
+    keyValueBackend: backend,
+    ...fakes,
+    fetch: fakeFetch,
+    upload: fetchUpload(fakeFetch),
+    earlyConfigArrival: options.earlyConfigArrival,
+  });
   // As loading the signed-in pages does; tests mount those pages without the loader.
   registerSessionHolders();
   const registry = new ProviderRegistry();

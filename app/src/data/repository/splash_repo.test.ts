@@ -96,4 +96,12 @@ describe('SplashRepo.prefetchConfig', () => {
       jest.useRealTimers();
     }
   });
+
+  it('counts from the arrival of an answer that the page had asked for before the app ran', async () => {
+    const arrived = Date.now() - 700;
+    const app = await renderTestApp({ element: null, earlyConfigArrival: () => arrived });
+    const splash = app.provider(SplashProvider);
+    expect(await splash.initConfig()).toBe(true);
+    expect(splash.configAge()).toBeGreaterThanOrEqual(700);
+  });
 });

@@ -13,6 +13,8 @@ export class SplashRepo {
     private readonly _apiClient: ApiClient,
     private readonly _preferences: PreferenceStore,
     private readonly _secureStore: SecureStore,
+    /** When an answer taken from a request sent before the app ran had arrived (the web page's own). */
+    private readonly _earlyArrival: () => number | null = () => null,
   ) {}
 
   /** The answer of a request started at start-up, or of a new one. */
@@ -22,7 +24,7 @@ export class SplashRepo {
     return (
       prefetched ??
       apiCall(() => this._apiClient.get('/api/v1/config')).then((response) => {
-        this._answeredAt = Date.now();
+        this._answeredAt = this._earlyArrival() ?? Date.now();
         return response;
       })
     );
