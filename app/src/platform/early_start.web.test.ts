@@ -83,4 +83,11 @@ describe("the page's drawing of the splash page", () => {
     expect(rule('#start-face.dark .title')).toContain(`color: ${darkTheme.colors.primary}`);
     expect(page).toContain(`<p class="title">${AppConstants.appName}</p>`);
   });
+
+  it("draws the app's own logo, the same file that the web build's pages show", () => {
+    const fs = jest.requireActual('fs');
+    expect(page).toContain('<img class="logo" src="/logo.png"');
+    const copy: Buffer = fs.readFileSync(require.resolve('../../public/logo.png'));
+    expect(copy.equals(fs.readFileSync(require.resolve('../../assets/image/logo.png')))).toBe(true);
+  });
 });

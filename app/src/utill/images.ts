@@ -1,8 +1,10 @@
 import type { ImageSourcePropType } from 'react-native';
 
+import { logo } from './logo';
+
 /** The app's pictures by their asset path. */
 export const Images = {
-  logo: require('../../assets/image/logo.png'),
+  logo,
   maintenance: require('../../assets/image/maintenance.png'),
   placeholderUser: require('../../assets/image/placeholder_user.jpg'),
   placeholderImage: require('../../assets/image/placeholder_image.jpg'),
