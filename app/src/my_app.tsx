@@ -85,9 +85,9 @@ function orderTitle(t: (key: string) => string, key: string, id: number | string
   return t(key).replace('{id}', String(id ?? ''));
 }
 
-setRoutePreloader((route) => {
+setRoutePreloader(async (route) => {
   const page = pages[route]?.component as Partial<LazyPage<unknown>> | undefined;
-  page?.preload?.().catch(() => {}); // showing the page tries again, and says so
+  await page?.preload?.().catch(() => {}); // showing the page tries again, and says so
 });
 
 function stackColors(theme: AppTheme): StackColors {

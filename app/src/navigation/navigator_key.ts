@@ -26,14 +26,21 @@ export function popRoute(): void {
   if (stack.isReady() && stack.canGoBack()) stack.pop();
 }
 
-let routePreloader: (route: RouteName) => void = () => {};
+let routePreloader: (route: RouteName) => Promise<void> = () => Promise.resolve();
 
-/** Fetches the code of a page that loads on first show, ahead of the push that will show it. */
-export function preloadRoute(route: RouteName): void {
-  routePreloader(route);
+/**
+ * Fetches the code of a page that loads on first show, ahead of the push that will show it; settles once the
+ * code is there or could not come (showing the page then tries again), never failing.
+ */
+export function preloadRoute(route: RouteName): Promise<void> {
+  return routePreloader(route);
+}
+
+export function getRoutePreloader(): (route: RouteName) => Promise<void> {
+  return routePreloader;
 }
 
 /** The root says how a route's code is fetched. */
-export function setRoutePreloader(preloader: (route: RouteName) => void): void {
+export function setRoutePreloader(preloader: (route: RouteName) => Promise<void>): void {
   routePreloader = preloader;
 }

@@ -111,9 +111,9 @@ export function HomeScreen({ refreshKey }: { refreshKey?: string }) {
 
   useOnShow(() => {
     // The pages of the job come ahead, so they open in a lift or a basement too.
-    preloadRoute('OrderDetails');
-    preloadRoute('Chat');
-    preloadRoute('OrderPlace');
+    void preloadRoute('OrderDetails');
+    void preloadRoute('Chat');
+    void preloadRoute('OrderPlace');
     void orderProvider.getAllOrders();
     void profileProvider.getUserInfo();
     void checkPermission(delivery.locationService);

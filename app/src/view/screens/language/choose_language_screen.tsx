@@ -30,7 +30,7 @@ export function ChooseLanguageScreen({ route }: Props) {
   useState(() => languageProvider.initializeAllLanguages());
   // The login page comes next on a first start; its code loads while the language is chosen.
   useEffect(() => {
-    if (!fromMenu) preloadRoute('Login');
+    if (!fromMenu) void preloadRoute('Login');
   }, [fromMenu]);
 
   const save = () => {

@@ -5,6 +5,9 @@ import { configJson } from '../../../test/fixtures';
 import { renderTestApp, stackRoutes, useFakeClock } from '../../../test/test_app';
 import { snackBarQueue } from '../../../helper/snack_bar_queue';
 import { SPLASH_DELAY_MS } from './splash_screen';
+import { getRoutePreloader, setRoutePreloader } from '../../../navigation/navigator_key';
+
+const previousPreloader = getRoutePreloader();
 
 beforeEach(useFakeClock);
 afterEach(() => jest.useRealTimers());
@@ -27,6 +30,27 @@ describe('SplashScreen routing', () => {
     await waitFor(() => expect(stackRoutes()).toEqual([next]));
     expect(app.requestsTo(FCM)).toHaveLength(fcmRequests);
     expect(app.requestsTo('/api/v1/config')).toHaveLength(1);
+  });
+
+  it("stays until the next page's code is there when the answer came in long before the page", async () => {
+    let codeThere!: () => void;
+    const preloaded: string[] = [];
+    setRoutePreloader((route) => {
+      preloaded.push(route);
+      return new Promise<void>((resolve) => (codeThere = resolve));
+    });
+    try {
+      const arrived = Date.now() - 5 * SPLASH_DELAY_MS;
+      await renderTestApp({ earlyConfigArrival: () => arrived });
+      await waitFor(() => expect(preloaded).toEqual(['ChooseLanguage']));
+      await act(() => jest.advanceTimersByTimeAsync(SPLASH_DELAY_MS));
+      expect(stackRoutes()).toEqual(['Splash']);
+
+      await act(async () => codeThere());
+      await waitFor(() => expect(stackRoutes()).toEqual(['ChooseLanguage']));
+    } finally {
+      setRoutePreloader(previousPreloader);
+    }
   });
 
   it('a fresh start writes only "theme" = false', async () => {

@@ -39,9 +39,15 @@ export function SplashScreen() {
         replaceRoute('Maintenance');
         return;
       }
-      // The next page's code loads during the wait, which runs from the answer's arrival.
-      preloadRoute(auth.isLoggedIn() ? 'Dashboard' : 'ChooseLanguage');
-      timer.current = setTimeout(() => {
+      // The next page's code loads during the wait, which runs from the answer's arrival; an answer that came
+      // long before this page could leave little of the wait, so the page also stays until that code is there,
+      // rather than giving way to a loading page.
+      const nextPage = preloadRoute(auth.isLoggedIn() ? 'Dashboard' : 'ChooseLanguage');
+      const waited = new Promise<void>((resolve) => {
+        timer.current = setTimeout(resolve, Math.max(0, SPLASH_DELAY_MS - splash.configAge()));
+      });
+      void Promise.all([waited, nextPage]).then(() => {
+        if (!mounted.current) return;
         const signedIn = auth.isLoggedIn();
         if (signedIn) {
           void auth.updateToken();
@@ -50,7 +56,7 @@ export function SplashScreen() {
           replaceRoute('ChooseLanguage', { fromMenu: false });
         }
         openedPushes.startEnded(signedIn);
-      }, Math.max(0, SPLASH_DELAY_MS - splash.configAge()));
+      });
     });
   }, [splash, auth]);
 
