@@ -1,7 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import { unauthenticated } from '../lib/errors.ts';
-import { otherWriters, watchWrites } from '../lib/row_watch.ts';
+import { lookForOtherWriters, onOtherWriters, watchWrites } from '../lib/row_watch.ts';
 import type { DeliveryManRow } from './delivery_men_repository.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -11,11 +11,12 @@ const KEPT_SESSIONS = 4096;
 
 interface Kept {
   man: DeliveryManRow;
-  expiresAt: string;
+  /** The session's end, in ms. */
+  expiresAt: number;
 }
 
 function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  return hash('sha256', token, 'hex');
 }
 
 export class Sessions {
@@ -25,13 +26,12 @@ export class Sessions {
   private readonly expireOne;
   private readonly purge;
   private readonly revokeStmt;
-  private readonly othersWrote;
   /** Live sessions by token hash, and the hashes of each man's kept sessions. */
   private readonly kept = new Map<string, Kept>();
   private readonly keptOf = new Map<number, Set<string>>();
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly sessionDays: number,
   ) {
     // Every request asks for its session, so live ones are kept in memory. Any write of a session or of a
@@ -39,7 +39,7 @@ export class Sessions {
     // forgets his at once, from inside the statement; a write from another connection forgets them all.
     watchWrites(db, 'sessions', 'delivery_man_id', (manId) => this.forget(manId));
     watchWrites(db, 'delivery_men', 'id', (manId) => this.forget(manId));
-    this.othersWrote = otherWriters(db);
+    onOtherWriters(db, () => this.forgetAll());
     this.insert = db.prepare('INSERT INTO sessions (delivery_man_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)');
     this.live = db.prepare(
       `SELECT d.*, s.expires_at AS session_expires_at FROM sessions s JOIN delivery_men d ON d.id = s.delivery_man_id
@@ -62,40 +62,44 @@ export class Sessions {
     return token;
   }
 
-  /** The approved delivery man behind a live token, or a 401 "auth-001". */
+  /**
+   * The approved delivery man behind a live token, or a 401 "auth-001". First the request's look for writes of
+   * other connections, which everything kept from the database hears of (see lib/row_watch.ts).
+   */
   authenticate(token: unknown): DeliveryManRow {
     if (typeof token !== 'string' || token.length === 0 || token.length > 256) throw unauthenticated();
-    if (this.othersWrote()) this.forgetAll();
-    const hash = hashToken(token);
-    const now = new Date().toISOString();
-    const hit = this.kept.get(hash);
+    lookForOtherWriters(this.db);
+    const key = hashToken(token);
+    const now = Date.now();
+    const hit = this.kept.get(key);
     if (hit !== undefined) {
       if (hit.expiresAt > now) return hit.man;
-      this.drop(hash, hit);
+      this.drop(key, hit);
     }
-    const row = this.live.get(hash, now) as (DeliveryManRow & { session_expires_at?: string }) | undefined;
+    const row = this.live.get(key, new Date(now).toISOString()) as (DeliveryManRow & { session_expires_at?: string }) | undefined;
     if (!row) throw unauthenticated();
-    const expiresAt = row.session_expires_at!;
+    // Written by toISOString, so its time compares as its text does in the query.
+    const expiresAt = Date.parse(row.session_expires_at!);
     delete row.session_expires_at;
-    this.keep(hash, Object.freeze(row), expiresAt);
+    this.keep(key, Object.freeze(row), expiresAt);
     return row;
   }
 
-  private keep(hash: string, man: DeliveryManRow, expiresAt: string): void {
+  private keep(key: string, man: DeliveryManRow, expiresAt: number): void {
     if (this.kept.size >= KEPT_SESSIONS) {
       const [oldest, entry] = this.kept.entries().next().value as [string, Kept];
       this.drop(oldest, entry);
     }
-    this.kept.set(hash, { man, expiresAt });
+    this.kept.set(key, { man, expiresAt });
     let hashes = this.keptOf.get(man.id);
     if (!hashes) this.keptOf.set(man.id, (hashes = new Set()));
-    hashes.add(hash);
+    hashes.add(key);
   }
 
-  private drop(hash: string, entry: Kept): void {
-    this.kept.delete(hash);
+  private drop(key: string, entry: Kept): void {
+    this.kept.delete(key);
     const hashes = this.keptOf.get(entry.man.id);
-    hashes?.delete(hash);
+    hashes?.delete(key);
     if (hashes?.size === 0) this.keptOf.delete(entry.man.id);
   }
 
@@ -107,7 +111,7 @@ export class Sessions {
     const hashes = this.keptOf.get(manId);
     if (!hashes) return;
     this.keptOf.delete(manId);
-    for (const hash of hashes) this.kept.delete(hash);
+    for (const key of hashes) this.kept.delete(key);
   }
 
   private forgetAll(): void {
