@@ -1,8 +1,10 @@
 /**
  * The shop server measured from outside: a server started as its own process (as `npm start` runs it, with its
  * shipped limits), driven by autocannon from this process over loopback, beside a bare Fastify in a process of
- * its own in the same run. Then the server's resident memory before, at the peak of and 30 s after sixteen
- * concurrent Brotli listings of ten thousand orders, on a fresh server process.
+ * its own in the same run. The connections are shared out over a few client threads: one thread takes in about
+ * half a gigabyte a second, less than the server sends of a long listing, and would measure itself. Then the
+ * server's resident memory before, at the peak of and 30 s after sixteen concurrent Brotli listings of ten
+ * thousand orders, on a fresh server process.
  * Talks to 127.0.0.1 only; each scenario stops after a fixed number of requests or a few seconds, whichever
  * comes first. Prints figures only.
  */
@@ -10,7 +12,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { createRequire } from 'node:module';
-import { cpus, loadavg, tmpdir } from 'node:os';
+import { availableParallelism, cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildApp } from '../src/app.ts';
@@ -30,6 +32,8 @@ const CONCURRENCY = 16;
 const WARM_UP = 50;
 const MAX_REQUESTS = 20_000;
 const MAX_SECONDS = 8;
+/** Client threads, each with its share of the connections; a power of two, so that they share them evenly. */
+const CLIENT_THREADS = [4, 2, 1].find((n) => n <= availableParallelism() - 2) ?? 1;
 const SETTLE_MS = 30_000;
 const DEMO = { email: 'demo@corvelo.test', password: 'demo1234' };
 const OTHER = { email: 'omar.saleh@corvelo.test', password: 'bench-other-1' };
@@ -40,20 +44,26 @@ const BULK = { email: 'bulk@corvelo.test', password: 'bench-bulk-1' };
 interface CannonOptions {
   url: string;
   connections: number;
-  amount: number;
+  /** Seconds, unless the requests run out first. */
+  duration: number;
+  /** Requests in all, per worker thread. */
+  maxOverallRequests: number;
+  workers?: number;
   method?: string;
   headers?: Record<string, string>;
   body?: string;
   sampleInt?: number;
 }
 interface CannonResult {
+  /** Seconds. */
+  duration: number;
   latency: { p50: number; p99: number };
   requests: { total: number };
   statusCodeStats: Record<string, { count: number }>;
   errors: number;
   timeouts: number;
 }
-type Cannon = (options: CannonOptions) => PromiseLike<CannonResult> & { stop(): void };
+type Cannon = (options: CannonOptions) => PromiseLike<CannonResult>;
 const autocannon = require('autocannon') as Cannon;
 
 // ---- processes
@@ -247,16 +257,17 @@ async function measure(s: Scenario) {
     if (res.status !== expected && s.name !== 'login') throw new Error(`${s.name}: status ${res.status}`);
     bytes = res.bytes;
   }
-  const run = autocannon({
-    url: s.url, connections: CONCURRENCY, amount: s.amount ?? MAX_REQUESTS, method: s.method ?? 'GET', headers, body: s.body,
+  // The run ends by itself, at the time limit or the last request: a run of worker threads that is stopped from
+  // outside never reports.
+  const t0 = process.hrtime.bigint();
+  const result = await autocannon({
+    url: s.url, connections: CONCURRENCY, duration: MAX_SECONDS, maxOverallRequests: Math.ceil((s.amount ?? MAX_REQUESTS) / CLIENT_THREADS),
+    ...(CLIENT_THREADS > 1 ? { workers: CLIENT_THREADS } : {}), method: s.method ?? 'GET', headers, body: s.body,
     // It looks whether it is done once per sample; the default second would round every run up to whole seconds.
     sampleInt: 10,
   });
-  const t0 = process.hrtime.bigint();
-  const timer = setTimeout(() => run.stop(), MAX_SECONDS * 1000);
-  const result = await run;
-  clearTimeout(timer);
-  const seconds = Number(process.hrtime.bigint() - t0) / 1e9;
+  // The client's own time, from its first request (the threads' start-up is not in it).
+  const seconds = result.duration > 0 ? result.duration : Number(process.hrtime.bigint() - t0) / 1e9;
   const counts = Object.entries(result.statusCodeStats).map(([code, { count }]) => [Number(code), count] as const);
   const right = counts.filter(([code]) => code === expected).reduce((sum, [, n]) => sum + n, 0);
   const other = counts.filter(([code]) => code !== expected).map(([code, n]) => `${n}x ${code}`);
@@ -311,7 +322,7 @@ try {
   ];
   console.log(
     `The shop server in its own process with its shipped limits, driven by autocannon from another over loopback: ` +
-      `${CONCURRENCY} connections, at most ${MAX_REQUESTS} requests or ${MAX_SECONDS} s per route; latencies in whole ms`,
+      `${CONCURRENCY} connections over ${CLIENT_THREADS} client thread(s), at most ${MAX_REQUESTS} requests or ${MAX_SECONDS} s per route; latencies in whole ms`,
   );
   console.log(`Machine: ${cpus().length} CPUs, load average ${loadavg()[0]!.toFixed(1)} at the start\n`);
   console.log(

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { otherWriters, watchWrites } from '../lib/row_watch.ts';
+import { onOtherWriters, watchWrites } from '../lib/row_watch.ts';
 
 /** Conversations whose message JSON is kept; the one read longest ago goes first. */
 const KEPT_CONVERSATIONS = 256;
@@ -52,17 +52,16 @@ export class MessagesRepository {
   private readonly newest;
   private readonly oldest;
   private readonly insert;
-  private readonly othersWrote;
   /** Each message's JSON, newest first, by order and picture root; dropped when the conversation changes. */
   private readonly kept = new Map<string, { orderId: number; messages: string[] }>();
 
   constructor(db: Db) {
     // A message written, or a name or picture of its writers changed, on this connection; or anything written
-    // by another one.
+    // by another one (seen by the session check's look).
     watchWrites(db, 'messages', 'order_id', (orderId) => this.forget(orderId));
     watchWrites(db, 'customers', 'id', () => this.kept.clear());
     watchWrites(db, 'delivery_men', 'id', () => this.kept.clear());
-    this.othersWrote = otherWriters(db);
+    onOtherWriters(db, () => this.kept.clear());
     this.count = db.prepare('SELECT COUNT(*) FROM messages WHERE order_id = ?').pluck();
     this.newest = db.prepare(`${SELECT} ORDER BY m.id DESC LIMIT ? OFFSET ?`);
     this.oldest = db.prepare(`${SELECT} ORDER BY m.id ASC LIMIT ? OFFSET ?`);
@@ -86,10 +85,10 @@ export class MessagesRepository {
   /**
    * One page of the conversation, newest first, as the JSON text of its messages (an array), with the number of
    * them all. Made from each message's JSON, kept until the conversation changes: no counting, no reading and
-   * no encoding per request.
+   * no encoding per request. Asked for after the request's session check, whose look drops them all when
+   * another connection has written.
    */
   newestPageJson(orderId: number, chatRoot: string, page: { limit: number; skip: number }): { total: number; messages: string } {
-    if (this.othersWrote()) this.kept.clear();
     const key = `${orderId} ${chatRoot}`;
     let entry = this.kept.get(key);
     if (entry) {

@@ -2,7 +2,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import type { Db } from '../db/database.ts';
 import { createOrder, type OrderInput } from '../lib/order_factory.ts';
 import { PrebuiltCache, type PrebuiltBody } from '../lib/prebuilt_body.ts';
-import { otherWriters, watchWrites } from '../lib/row_watch.ts';
+import { onOtherWriters, watchWrites } from '../lib/row_watch.ts';
 
 /** Orders per piece of a listing: a long listing is read piece by piece, other requests served in between. */
 export const LISTING_PIECE = 1000;
@@ -64,17 +64,16 @@ export class OrdersRepository {
   private readonly move;
   private readonly paid;
   private readonly assignStmt;
-  private readonly othersWrote;
   private readonly listings = new PrebuiltCache<number>(LISTING_BUDGET_BYTES);
 
   constructor(private readonly db: Db) {
     // Whatever changes an order on this connection (a route, the simulator, a reset, the database's own upkeep of
     // the order JSON) drops the listings of the men it was and is assigned to; a write from another connection
-    // (a script on the same file) drops them all, seen by the data version.
+    // (a script on the same file) drops them all, seen by the session check's look before the listing is asked for.
     watchWrites(db, 'orders', 'delivery_man_id', (manId) => {
       if (manId !== null) this.listings.changed(manId);
     });
-    this.othersWrote = otherWriters(db);
+    onOtherWriters(db, () => this.listings.clear());
 
     // Both id lists are read from an index alone (see the migrations); nothing is sorted.
     this.currentIds = db
@@ -109,10 +108,10 @@ export class OrdersRepository {
    * His orders as a JSON array, prebuilt: the active ones by id, or all of them by last change. Kept, with its
    * compressed forms, until one of his orders changes. A long listing is read piece by piece; the ids are fixed
    * at the start, so an order that changes meanwhile is listed once, as it is when its piece is read (and that
-   * listing goes to the requests that waited for it, not to later ones).
+   * listing goes to the requests that waited for it, not to later ones). Asked for after the request's session
+   * check, whose look drops them all when another connection has written.
    */
   listing(deliveryManId: number, activeOnly: boolean): Promise<PrebuiltBody> {
-    if (this.othersWrote()) this.listings.clear();
     return this.listings.get(`${deliveryManId}:${activeOnly ? 'current' : 'all'}`, deliveryManId, () =>
       this.build(deliveryManId, activeOnly),
     );

@@ -237,3 +237,37 @@ test('sign-out ends that session only, with its token from the body or the beare
     assert.equal(firstError(res).code, 'auth-001');
   }
 });
+
+test('a session in use ends at once, however it ends, and shows his profile as it is now', async (t) => {
+  const { app, dbPath } = await testShop(t, { devRoutes: true });
+  const profile = (token: string) => send(app, 'GET', `/api/v1/delivery-man/profile?token=${token}`);
+  const elsewhere = (sql: string) => {
+    const db = new Database(dbPath);
+    db.prepare(sql).run();
+    db.close();
+  };
+  const ends: [string, (token: string) => unknown][] = [
+    ['sign-out', (token) => send(app, 'POST', '/api/v1/auth/delivery-man/logout', { token })],
+    ['his sessions expired', () => app.inject({ method: 'POST', url: '/api/v1/dev/sessions/expire', payload: { email: DEMO.email } })],
+    ['expired by another connection', () => elsewhere("UPDATE sessions SET expires_at = '2000-01-01T00:00:00.000Z'")],
+    ['deleted by another connection', () => elsewhere('DELETE FROM sessions')],
+    ['no longer approved', () => elsewhere("UPDATE delivery_men SET status = 'pending' WHERE id = 1")],
+    ['its lifetime over', () => t.mock.timers.enable({ apis: ['Date'], now: Date.now() + 31 * 24 * 60 * 60 * 1000 })],
+  ];
+  for (const [how, end] of ends) {
+    elsewhere("UPDATE delivery_men SET status = 'approved' WHERE id = 1");
+    const token = await login(app);
+    for (let i = 0; i < 2; i++) assert.equal((await profile(token)).statusCode, 200, how);
+    await end(token);
+    for (const res of [await profile(token), await send(app, 'GET', `/api/v1/delivery-man/current-orders?token=${token}`)]) {
+      assert.equal(res.statusCode, 401, how);
+      assert.equal(firstError(res).code, 'auth-001', how);
+    }
+    t.mock.timers.reset();
+  }
+
+  const token = await login(app);
+  assert.equal((await profile(token)).json().f_name, 'Karim');
+  elsewhere("UPDATE delivery_men SET f_name = 'Renamed' WHERE id = 1");
+  assert.equal((await profile(token)).json().f_name, 'Renamed');
+});
