@@ -5,6 +5,7 @@ const path = require('node:path');
 
 const { phoneReleaseFault } = require('./app_config/clear_text');
 const { METADATA_MODULE, writeMetadataModules } = require('./app_config/phone_metadata');
+const { standInFor } = require('./app_config/stand_ins');
 const { FONTS, GLYPH_MAPS, usedGlyphMaps } = require('../scripts/icon_glyphs.cjs');
 
 const config = getDefaultConfig(__dirname);
@@ -35,6 +36,9 @@ if (process.env.NODE_ENV === 'production') {
   const phoneMetadata = writeMetadataModules(PHONE_METADATA);
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
+    // A few modules get a small module of ours for the sliver of a package they use (app_config/stand_ins).
+    const standIn = standInFor(moduleName, context.originModulePath);
+    if (standIn) return { type: 'sourceFile', filePath: standIn };
     const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
     if (resolved.type === 'sourceFile' && resolved.filePath === METADATA_MODULE) {
       return { type: 'sourceFile', filePath: platform === 'web' ? phoneMetadata.web : phoneMetadata.native };
