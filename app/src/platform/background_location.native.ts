@@ -1,5 +1,5 @@
 import type { LocationObject, LocationTaskOptions } from 'expo-location';
-import * as TaskManager from 'expo-task-manager';
+import { defineTask } from 'expo-task-manager';
 
 import type { BackgroundFixesHandler, BackgroundLocation, BackgroundNotice } from './contracts/background_location';
 import type { Position } from './contracts/location_service';
@@ -44,7 +44,7 @@ export function locationTaskOptions(notice: BackgroundNotice): LocationTaskOptio
  */
 export function createBackgroundLocation(): BackgroundLocation {
   let handler: BackgroundFixesHandler | null = null;
-  TaskManager.defineTask<TaskData>(BACKGROUND_LOCATION_TASK, async ({ data, error }) => {
+  defineTask<TaskData>(BACKGROUND_LOCATION_TASK, async ({ data, error }) => {
     if (error || !handler) return;
     const positions: Position[] = (data?.locations ?? []).map(({ coords }) => ({
       latitude: coords.latitude,
