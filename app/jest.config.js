@@ -13,6 +13,6 @@ module.exports = {
   projects: [
     { ...phone, preset: 'jest-expo/ios' },
     { ...phone, preset: 'jest-expo/android' },
-    { displayName: 'config', testEnvironment: 'node', transform: {}, testMatch: ['<rootDir>/app_config/*.test.js'] },
+    { displayName: 'config', testEnvironment: 'node', transform: {}, testMatch: ['<rootDir>/app_config/**/*.test.js'] },
   ],
 };

@@ -4,6 +4,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { phoneReleaseFault } = require('./app_config/clear_text');
+const { METADATA_MODULE, writeMetadataModules } = require('./app_config/phone_metadata');
+const { standInFor } = require('./app_config/stand_ins');
 const { FONTS, GLYPH_MAPS, usedGlyphMaps } = require('../scripts/icon_glyphs.cjs');
 
 const config = getDefaultConfig(__dirname);
@@ -13,6 +15,7 @@ const config = getDefaultConfig(__dirname);
 // text instead, and a font of those glyphs alone (the web build's WOFF2 files are cut by the same step).
 const SUBSETS = path.join(__dirname, '..', 'node_modules', '.cache', 'corvelo-glyph-maps');
 const FONT_SUBSETS = path.join(__dirname, '..', 'node_modules', '.cache', 'corvelo-fonts');
+const PHONE_METADATA = path.join(__dirname, '..', 'node_modules', '.cache', 'corvelo-phone-metadata');
 
 function writeSubsets() {
   fs.mkdirSync(SUBSETS, { recursive: true });
@@ -29,9 +32,17 @@ execFileSync(process.execPath, [path.join(__dirname, '..', 'scripts', 'subset_ic
 
 if (process.env.NODE_ENV === 'production') {
   writeSubsets();
+  // The phone-number parser's metadata without the number formats that the app never uses (app_config/phone_metadata.js).
+  const phoneMetadata = writeMetadataModules(PHONE_METADATA);
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
+    // A few modules get a small module of ours for the sliver of a package they use (app_config/stand_ins).
+    const standIn = standInFor(moduleName, context.originModulePath);
+    if (standIn) return { type: 'sourceFile', filePath: standIn };
     const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    if (resolved.type === 'sourceFile' && resolved.filePath === METADATA_MODULE) {
+      return { type: 'sourceFile', filePath: platform === 'web' ? phoneMetadata.web : phoneMetadata.native };
+    }
     if (resolved.type === 'sourceFile' && path.dirname(resolved.filePath) === GLYPH_MAPS) {
       const subset = path.join(SUBSETS, path.basename(resolved.filePath));
       return fs.existsSync(subset) ? { type: 'sourceFile', filePath: subset } : resolved;

@@ -1,9 +1,10 @@
-import * as Location from 'expo-location';
-import * as TaskManager from 'expo-task-manager';
+import type { LocationObject, LocationTaskOptions } from 'expo-location';
+import { defineTask } from 'expo-task-manager';
 
 import type { BackgroundFixesHandler, BackgroundLocation, BackgroundNotice } from './contracts/background_location';
 import type { Position } from './contracts/location_service';
 import { permissionOf } from './expo_location';
+import * as Location from './expo_location_api';
 
 export const BACKGROUND_LOCATION_TASK = 'corvelo-delivery-position';
 
@@ -15,9 +16,9 @@ export const BACKGROUND_FIX_INTERVAL_MS = 10_000;
 
 const NOTICE_COLOUR = '#0695DC';
 
-type TaskData = { locations?: Location.LocationObject[] };
+type TaskData = { locations?: LocationObject[] };
 
-export function locationTaskOptions(notice: BackgroundNotice): Location.LocationTaskOptions {
+export function locationTaskOptions(notice: BackgroundNotice): LocationTaskOptions {
   return {
     accuracy: Location.LocationAccuracy.Highest,
     timeInterval: BACKGROUND_FIX_INTERVAL_MS,
@@ -43,7 +44,7 @@ export function locationTaskOptions(notice: BackgroundNotice): Location.Location
  */
 export function createBackgroundLocation(): BackgroundLocation {
   let handler: BackgroundFixesHandler | null = null;
-  TaskManager.defineTask<TaskData>(BACKGROUND_LOCATION_TASK, async ({ data, error }) => {
+  defineTask<TaskData>(BACKGROUND_LOCATION_TASK, async ({ data, error }) => {
     if (error || !handler) return;
     const positions: Position[] = (data?.locations ?? []).map(({ coords }) => ({
       latitude: coords.latitude,

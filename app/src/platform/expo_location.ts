@@ -1,14 +1,15 @@
 import type * as ExpoLocation from 'expo-location';
 
 import type { LocationAccuracy, LocationPermission, Position } from './contracts/location_service';
+import type * as LocationApi from './expo_location_api';
 
-type Location = typeof ExpoLocation;
+type Location = typeof LocationApi;
 
 let loading: Promise<Location> | null = null;
 
 /** expo-location loads on the first question about the position, not at start; a failed load is tried again. */
 export function expoLocation(): Promise<Location> {
-  loading ??= import('expo-location').catch((e: unknown) => {
+  loading ??= import('./expo_location_api').catch((e: unknown) => {
     loading = null;
     throw e;
   });

@@ -2,16 +2,17 @@ import type * as ExpoImagePicker from 'expo-image-picker';
 
 import type { PickedFile } from './contracts/picked_file';
 import type { ImagePicker } from './contracts/image_picker';
+import type * as ImagePickerApi from './expo_image_picker_api';
 
 function toFile(asset: ExpoImagePicker.ImagePickerAsset): PickedFile {
   return { uri: asset.uri, name: asset.fileName ?? undefined, mimeType: asset.mimeType ?? undefined };
 }
 
-let loading: Promise<typeof ExpoImagePicker> | null = null;
+let loading: Promise<typeof ImagePickerApi> | null = null;
 
 /** The picker loads on the first pick, not at start; a failed load is tried again. */
-function expoImagePicker(): Promise<typeof ExpoImagePicker> {
-  loading ??= import('expo-image-picker').catch((e: unknown) => {
+function expoImagePicker(): Promise<typeof ImagePickerApi> {
+  loading ??= import('./expo_image_picker_api').catch((e: unknown) => {
     loading = null;
     throw e;
   });

@@ -1,0 +1,23 @@
+// Packages that some modules of the bundles reach for a sliver of, with the module of ours that gives that
+// sliver. Only the listed users get the stand-in; any other importer keeps the package itself.
+const path = require('node:path');
+
+const APP = path.join(__dirname, '..', '..');
+const packageDir = (name) => path.dirname(require.resolve(`${name}/package.json`, { paths: [APP] }));
+
+const STAND_INS = [
+  {
+    request: 'color',
+    file: path.join(__dirname, 'color.js'),
+    // Asks whether a header badge's colour is light, to pick the badge's text colour.
+    users: [path.join(packageDir('@react-navigation/native-stack'), 'lib', 'module', 'views', 'useHeaderConfigProps.js')],
+  },
+];
+
+/** The stand-in for `request` made from `origin`, or null. */
+function standInFor(request, origin) {
+  const entry = STAND_INS.find((s) => s.request === request && s.users.includes(origin));
+  return entry ? entry.file : null;
+}
+
+module.exports = { STAND_INS, standInFor };
