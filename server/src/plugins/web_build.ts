@@ -74,8 +74,8 @@ function listFiles(root: string): Map<string, WebFile> {
 /** The hashes of the inline scripts of a page, for its content security policy. */
 export function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
-  for (const [, attributes, text] of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
-    if (/\ssrc\s*=/i.test(attributes ?? '') || text.trim() === '') continue;
+  for (const [, attributes = '', text = ''] of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(attributes) || text.trim() === '') continue;
     hashes.push(`sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`);
   }
   return hashes;
