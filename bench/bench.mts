@@ -17,7 +17,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
-import { createServer as createNetServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -118,19 +118,6 @@ function sizes(outputDir: string) {
 
 // ---- serving
 
-async function freePort(): Promise<number> {
-  for (let attempt = 0; attempt < 50; attempt++) {
-    const port = 20000 + Math.floor(Math.random() * 40000);
-    const free = await new Promise<boolean>((resolvePromise) => {
-      const probe = createNetServer();
-      probe.once('error', () => resolvePromise(false));
-      probe.listen(port, '127.0.0.1', () => probe.close(() => resolvePromise(true)));
-    });
-    if (free) return port;
-  }
-  throw new Error('No free port between 20000 and 60000');
-}
-
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -169,9 +156,10 @@ async function staticServer(dir: string): Promise<{ url: string; server: Server 
     res.writeHead(200, { 'content-type': type });
     createReadStream(file).pipe(res);
   });
-  const port = await freePort();
-  server.listen(port, '127.0.0.1');
+  // A port of the system's choosing, read back once it listens.
+  server.listen(0, '127.0.0.1');
   await once(server, 'listening');
+  const { port } = server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}`, server };
 }
 

@@ -1,25 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { freePort } from '../../server/src/test/free_port.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 export const DEMO_EMAIL = 'demo@corvelo.test';
 export const DEMO_PASSWORD = 'demo1234';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 export type ShopServerOptions = {
   /** The web export it serves; the server's own default when left out. */
