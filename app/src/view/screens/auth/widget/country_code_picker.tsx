@@ -1,15 +1,15 @@
 import { Ionicons } from '../../../base/icon';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslated } from '../../../../localization/localization_scope';
 import type { Country } from '../../../../platform/contracts/phone_numbers';
-import { useIsLtr } from '../../../../provider/use_is_ltr';
 import { textStyles, withOpacity } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
 import { AppText } from '../../../base/app_text';
 import { IconButton } from '../../../base/icon_button';
 import { ModalSheet } from '../../../base/portal';
+import { SearchField } from '../../../base/search_field';
 import { CountryFlag } from './country_flag';
 
 /** The countries whose name, ISO code or dialling code hold the search text; the favourite leads when not searching. */
@@ -41,8 +41,6 @@ export function CountryCodePicker({ countries, selected, favourite, onChanged }:
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   const [query, setQuery] = useState('');
-  const [searching, setSearching] = useState(false);
-  const isLtr = useIsLtr();
   const shown = useMemo(
     () => (countries ? filterCountries(countries, query, favourite) : []),
     [countries, query, favourite],
@@ -94,34 +92,16 @@ export function CountryCodePicker({ countries, selected, favourite, onChanged }:
             icon={<Ionicons name="close" size={22} color={theme.colors.hint} />}
           />
         </View>
-        <View
-          style={[
-            styles.search,
-            { backgroundColor: theme.colors.card, borderColor: searching ? theme.colors.primary : 'transparent' },
-          ]}
-        >
-          <Ionicons name="search" size={18} color={theme.colors.hint} />
-          <TextInput
-            testID="country-search"
-            accessibilityLabel={t('search_country')}
-            value={query}
-            onChangeText={setQuery}
-            placeholder={t('search_country')}
-            placeholderTextColor={withOpacity(theme.colors.hint, 0.8)}
-            autoCorrect={false}
-            returnKeyType="search"
-            // The field in use shows the box's ring in place of the browser's outline.
-            onFocus={() => setSearching(true)}
-            onBlur={() => setSearching(false)}
-            style={[
-              styles.searchInput,
-              // Browsers align an empty field by its hint's guessed direction, not the page's.
-              { textAlign: isLtr ? 'left' : 'right' },
-              query === '' ? textStyles.small : textStyles.body,
-              { color: theme.colors.text },
-            ]}
-          />
-        </View>
+        <SearchField
+          testID="country-search"
+          label={t('search_country')}
+          value={query}
+          onChangeText={setQuery}
+          icon={<Ionicons name="search" size={18} color={theme.colors.hint} />}
+          iconAt="start"
+          hintOpacity={0.8}
+          style={styles.search}
+        />
         <FlatList
           testID="country-list"
           accessibilityRole="radiogroup"
@@ -184,8 +164,7 @@ const styles = StyleSheet.create({
   title: { ...textStyles.title, flex: 1 },
   // A finger-sized target that takes the header no higher than the drawn 32.
   close: { width: 48, height: 48, margin: -8 },
-  search: { flexDirection: 'row', alignItems: 'center', borderRadius: 10, borderWidth: 2, paddingHorizontal: 10, minHeight: 48, marginBottom: 8 },
-  searchInput: { flex: 1, minHeight: 48, marginStart: 8, outlineStyle: 'none' } as object,
+  search: { paddingHorizontal: 10, marginBottom: 8 },
   row: {
     height: ROW_HEIGHT,
     flexDirection: 'row',
