@@ -83,24 +83,18 @@ function useWebPull(list: React.RefObject<Scrollable | null>, onPull: () => void
       e.stopPropagation();
       e.preventDefault();
     };
-    node.addEventListener('touchstart', onTouchStart, { passive: true });
-    node.addEventListener('touchmove', onTouchMove, { passive: false });
-    node.addEventListener('touchend', end);
-    node.addEventListener('touchcancel', end);
-    node.addEventListener('mousedown', onMouseDown);
-    window.addEventListener('mousemove', onMouseMove);
-    window.addEventListener('mouseup', end);
-    node.addEventListener('click', onClick, true);
-    return () => {
-      node.removeEventListener('touchstart', onTouchStart);
-      node.removeEventListener('touchmove', onTouchMove);
-      node.removeEventListener('touchend', end);
-      node.removeEventListener('touchcancel', end);
-      node.removeEventListener('mousedown', onMouseDown);
-      window.removeEventListener('mousemove', onMouseMove);
-      window.removeEventListener('mouseup', end);
-      node.removeEventListener('click', onClick, true);
-    };
+    // One signal takes every listener away again.
+    const listening = new AbortController();
+    const { signal } = listening;
+    node.addEventListener('touchstart', onTouchStart, { passive: true, signal });
+    node.addEventListener('touchmove', onTouchMove, { passive: false, signal });
+    node.addEventListener('touchend', end, { signal });
+    node.addEventListener('touchcancel', end, { signal });
+    node.addEventListener('mousedown', onMouseDown, { signal });
+    window.addEventListener('mousemove', onMouseMove, { signal });
+    window.addEventListener('mouseup', end, { signal });
+    node.addEventListener('click', onClick, { capture: true, signal });
+    return () => listening.abort();
   }, [list, enabled]);
   return distance;
 }
