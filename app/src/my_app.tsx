@@ -26,6 +26,9 @@ import { lazyPage, type LazyPage } from './view/base/lazy_page';
 import { OfflineBanner } from './view/base/offline_banner';
 import { OrderNoticeHost } from './view/base/order_notice_host';
 import { PortalHost } from './view/base/portal';
+import { MaintenanceScreen } from './view/screens/auth/maintenance_screen';
+import { LoginScreen } from './view/screens/auth/login_screen';
+import { ChooseLanguageScreen } from './view/screens/language/choose_language_screen';
 import { SplashScreen } from './view/screens/splash/splash_screen';
 
 const delegate = new _DemoLocalizationsDelegate();
@@ -36,23 +39,24 @@ const supportedLocales: readonly Locale[] = AppConstants.languages.map((l) => ({
 }));
 
 /**
- * The page of each route; a route whose page is not built yet is left out. Only the splash page comes with
- * the app; every other page is a `lazyPage`, whose code (and what only it imports) loads when it is first
- * shown or preloaded: the splash page preloads the page it leads to during its wait, the language page the
- * login page. The pages of a signed-in man's work load as one (`loadSignedIn`).
+ * The page of each route; a route whose page is not built yet is left out. The pages before sign-in that
+ * every start may lead to come with the app: they are small, and a chunk of their own each cost more bytes
+ * than they hold. The others are `lazyPage`s, whose code (and what only it imports) loads when first shown
+ * or preloaded (the splash page preloads the page it leads to during its wait). The pages of a signed-in
+ * man's work, the policy pages of his profile among them, load as one (`loadSignedIn`).
  */
 const pages: Pages = {
   Splash: { component: SplashScreen },
   Maintenance: {
-    component: lazyPage(() => import('./view/screens/auth/maintenance_screen'), 'MaintenanceScreen'),
+    component: MaintenanceScreen,
     title: (t) => t('maintenance_mode'),
   },
   ChooseLanguage: {
-    component: lazyPage(() => import('./view/screens/language/choose_language_screen'), 'ChooseLanguageScreen'),
+    component: ChooseLanguageScreen,
     initialParams: { fromMenu: false },
     title: (t) => t('choose_the_language'),
   },
-  Login: { component: lazyPage(() => import('./view/screens/auth/login_screen'), 'LoginScreen'), title: (t) => t('login') },
+  Login: { component: LoginScreen, title: (t) => t('login') },
   Registration: {
     component: lazyPage(() => import('./view/screens/auth/delivery_man_registration_screen'), 'DeliveryManRegistrationScreen'),
     title: (t) => t('delivery_man_registration'),
@@ -70,7 +74,7 @@ const pages: Pages = {
     title: (t, params) => orderTitle(t, 'order_delivered_page_title', params?.orderID),
   },
   HtmlViewer: {
-    component: lazyPage(() => import('./view/screens/html/html_viewer_screen'), 'HtmlViewerScreen'),
+    component: lazyPage(() => loadSignedIn(), 'HtmlViewerScreen'),
     initialParams: { isPrivacyPolicy: true },
     title: (t, params) => t(params?.isPrivacyPolicy === false ? 'terms_and_condition' : 'privacy_policy'),
   },

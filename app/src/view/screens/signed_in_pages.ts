@@ -4,6 +4,7 @@
  */
 export { ChatScreen } from './chat/chat_screen';
 export { DashboardScreen } from './dashboard/dashboard_screen';
+export { HtmlViewerScreen } from './html/html_viewer_screen';
 export { OrderDetailsScreen } from './order/order_details_screen';
 export { OrderPlaceScreen } from './order/order_place_screen';
 export { OrderProvider, registerSessionHolders, userDataOf } from '../../session_holders';
