@@ -3,7 +3,8 @@
 const phone = {
   setupFiles: ['./jest.setup.js'],
   setupFilesAfterEnv: ['./jest.after_env.js'],
-  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
+  // Stand-ins that draw (app_config/stand_ins/*.tsx tests) need React Native, so they run here too.
+  testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/app_config/**/*.test.tsx'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|libphonenumber-js))',
   ],

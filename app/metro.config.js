@@ -37,7 +37,7 @@ if (process.env.NODE_ENV === 'production') {
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     // A few modules get a small module of ours for the sliver of a package they use (app_config/stand_ins).
-    const standIn = standInFor(moduleName, context.originModulePath);
+    const standIn = standInFor(moduleName, context.originModulePath, platform);
     if (standIn) return { type: 'sourceFile', filePath: standIn };
     const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
     if (resolved.type === 'sourceFile' && resolved.filePath === METADATA_MODULE) {

@@ -302,6 +302,8 @@ async function coldLoad(browser: Browser, target: Target, network: Network): Pro
 interface HomeLoad {
   /** From the end of the current-orders answer to the first order card drawn. */
   firstCard: number;
+  /** From the sign-in tap to the first order card drawn: the wait as the man sees it. */
+  fromTap: number;
   /** Main-thread task time from the sign-in tap until the list has settled. */
   work: number;
 }
@@ -338,6 +340,10 @@ async function homeLoad(browser: Browser, url: string): Promise<HomeLoad> {
     const firstCard = new Promise<number>((r) => (shown = r));
     await page.exposeFunction('__benchShown', (_: string, t: number) => shown(t));
     await page.addInitScript({ content: watchForFirst('order-card-') });
+    // The tap's own time, in the page's clock: a round trip to read it would add the harness's delay.
+    await page.addInitScript({
+      content: `addEventListener('pointerdown', (e) => { if (e.target.closest?.('[data-testid="login-button"]')) window.__benchTapAt = performance.now(); }, true);`,
+    });
     await page.goto(url, { waitUntil: 'commit' });
     await page.getByTestId('language-save').click({ timeout: LOAD_TIMEOUT_MS });
     await page.getByTestId('login-email').fill(DEMO_EMAIL, { timeout: LOAD_TIMEOUT_MS });
@@ -348,12 +354,12 @@ async function homeLoad(browser: Browser, url: string): Promise<HomeLoad> {
     // The rest of a long list is decoded after the first screen; give it time to finish.
     await page.waitForTimeout(3000);
     const work = (await taskSeconds(cdp)) - before;
-    const answeredAt = await page.evaluate(
-      () =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/current-orders'))
-          ?.responseEnd ?? NaN,
-    );
-    return { firstCard: cardAt - answeredAt, work: work * 1000 };
+    const [answeredAt, tapAt] = await page.evaluate(() => [
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/current-orders'))
+        ?.responseEnd ?? NaN,
+      (window as unknown as { __benchTapAt?: number }).__benchTapAt ?? NaN,
+    ]);
+    return { firstCard: cardAt - answeredAt, fromTap: cardAt - tapAt, work: work * 1000 };
   } finally {
     await context.close();
   }
@@ -535,11 +541,24 @@ async function main() {
       const cells = [
         ['figure', `${counts[1].toLocaleString('en-US')} orders`, `${counts[0]} orders`, 'ratio'],
         ['first card, from the end of the answer', ms(at(1, 'firstCard')), ms(at(0, 'firstCard')), (at(1, 'firstCard') / at(0, 'firstCard')).toFixed(2)],
+        ['first card, from the sign-in tap', ms(at(1, 'fromTap')), ms(at(0, 'fromTap')), (at(1, 'fromTap') / at(0, 'fromTap')).toFixed(2)],
         ['main-thread work, sign-in tap to settled list', ms(at(1, 'work')), ms(at(0, 'work')), (at(1, 'work') / at(0, 'work')).toFixed(2)],
       ];
       const widths = cells[0]!.map((_, c) => Math.max(...cells.map((row) => row[c]!.length)));
       const line = (row: string[]) => `| ${row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join(' | ')} |`;
       console.log([line(cells[0]!), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.slice(1).map(line)].join('\n'));
+      // Each round signs in to both shops back to back, so a round's own ratio shares the machine's moment.
+      const keys = ['firstCard', 'fromTap', 'work'] as const;
+      const names = { firstCard: 'first card from the answer', fromTap: 'first card from the tap', work: 'main-thread work' };
+      const range = (values: number[]) => `${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))}`;
+      for (const key of keys) {
+        const pairs = homeResults[1]!.map((l, round) => l[key] / homeResults[0]![round]![key]);
+        console.log(
+          `${names[key]}: ${counts[1].toLocaleString('en-US')} orders ${range(homeResults[1]!.map((l) => l[key]))} ms, ` +
+            `${counts[0]} orders ${range(homeResults[0]!.map((l) => l[key]))} ms; ratio within a round: median ` +
+            `${median(pairs).toFixed(2)}, ${Math.min(...pairs).toFixed(2)}-${Math.max(...pairs).toFixed(2)}`,
+        );
+      }
     }
   } finally {
     await browser?.close();

@@ -42,7 +42,7 @@ describe('color stand-in', () => {
 });
 
 describe('stand-in users', () => {
-  it.each(STAND_INS.flatMap((s) => s.users.map((user) => [s.request, user])))(
+  it.each(STAND_INS.filter((s) => s.request === 'color').flatMap((s) => s.users.map((user) => [s.request, user])))(
     'the %s that %s imports is only asked whether a colour is light',
     (request, user) => {
       const ast = parseSync(fs.readFileSync(user, 'utf8'), { sourceType: 'module', configFile: false, babelrc: false });
@@ -69,5 +69,12 @@ describe('stand-in users', () => {
     expect(standInFor(request, users[0])).toBe(file);
     expect(standInFor(request, '/elsewhere/Header.js')).toBeNull();
     expect(standInFor('color-string', users[0])).toBeNull();
+  });
+
+  it("gives a platform's stand-in to that platform only", () => {
+    const entry = STAND_INS.find((s) => s.platform === 'web');
+    expect(standInFor(entry.request, '/app/src/any.tsx', 'web')).toBe(entry.file);
+    expect(standInFor(entry.request, '/app/src/any.tsx', 'android')).toBeNull();
+    expect(standInFor(entry.request, '/app/src/any.tsx', 'ios')).toBeNull();
   });
 });

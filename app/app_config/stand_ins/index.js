@@ -12,11 +12,20 @@ const STAND_INS = [
     // Asks whether a header badge's colour is light, to pick the badge's text colour.
     users: [path.join(packageDir('@react-navigation/native-stack'), 'lib', 'module', 'views', 'useHeaderConfigProps.js')],
   },
+  {
+    request: 'react-native-safe-area-context',
+    file: path.join(__dirname, 'safe_area_context.web.js'),
+    // Insets that are always 0 in our web page (see the file); phones keep the package.
+    platform: 'web',
+    users: 'any',
+  },
 ];
 
-/** The stand-in for `request` made from `origin`, or null. */
-function standInFor(request, origin) {
-  const entry = STAND_INS.find((s) => s.request === request && s.users.includes(origin));
+/** The stand-in for `request` made from `origin` for `platform`, or null. */
+function standInFor(request, origin, platform) {
+  const entry = STAND_INS.find(
+    (s) => s.request === request && (s.platform ?? platform) === platform && (s.users === 'any' || s.users.includes(origin)),
+  );
   return entry ? entry.file : null;
 }
 
