@@ -1,12 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  PanResponder,
-  StyleSheet,
-  Text,
-  View,
-  type GestureResponderEvent,
-  type PanResponderGestureState,
-} from 'react-native';
+import { StyleSheet, Text, View, type GestureResponderEvent, type GestureResponderHandlers } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SNACK_BAR_DURATION_MS, snackBarQueue, type SnackBar } from '../../helper/snack_bar_queue';
@@ -21,30 +14,38 @@ const FLICK_VELOCITY = 0.3;
 function SnackBarView({ item }: { item: SnackBar }) {
   const theme = useAppTheme();
   const offset = useMotionValue(0);
-  const [pan] = useState(() => {
-    // Measured from the touch's own page positions: the web's gesture totals lag behind a quick drag.
-    const drag = { startY: 0, dy: 0 };
-    const settle = (e: GestureResponderEvent, g: PanResponderGestureState) => {
+  const [responder] = useState(() => {
+    // The responder system's own events, measured from the touch's page positions: the web's gesture totals
+    // lag behind a quick drag, and a pan responder would add its touch history and interaction handles.
+    const drag = { startY: 0, dy: 0, lastY: 0, lastAt: 0, vy: 0 };
+    const settle = (e: GestureResponderEvent) => {
       const dy = Math.max(drag.dy, e.nativeEvent.pageY - drag.startY);
-      if (dy > SNACK_BAR_SWIPE_DISTANCE || (dy > 0 && g.vy > FLICK_VELOCITY)) snackBarQueue.dismiss(item.id);
+      if (dy > SNACK_BAR_SWIPE_DISTANCE || (dy > 0 && drag.vy > FLICK_VELOCITY)) snackBarQueue.dismiss(item.id);
       else offset.to(0, { duration: SPRING_MS, easing: spring });
     };
-    return PanResponder.create({
+    const handlers: GestureResponderHandlers = {
       // The bar has nothing else to press: it takes every touch on it, ahead of the page below.
-      onStartShouldSetPanResponder: () => true,
-      onPanResponderGrant: (e) => {
-        drag.startY = e.nativeEvent.pageY;
-        drag.dy = 0;
+      onStartShouldSetResponder: () => true,
+      onResponderGrant: (e) => {
+        drag.startY = drag.lastY = e.nativeEvent.pageY;
+        drag.lastAt = e.nativeEvent.timestamp;
+        drag.dy = drag.vy = 0;
       },
-      onPanResponderMove: (e) => {
-        drag.dy = e.nativeEvent.pageY - drag.startY;
+      onResponderMove: (e) => {
+        const { pageY, timestamp } = e.nativeEvent;
+        // Downward speed in px/ms over the last step, as a flick is judged by how it ends.
+        if (timestamp > drag.lastAt) drag.vy = (pageY - drag.lastY) / (timestamp - drag.lastAt);
+        drag.lastY = pageY;
+        drag.lastAt = timestamp;
+        drag.dy = pageY - drag.startY;
         offset.set(Math.max(0, drag.dy));
       },
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderRelease: settle,
+      onResponderTerminationRequest: () => false,
+      onResponderRelease: settle,
       // A gesture taken over by the system still counts as far as it went.
-      onPanResponderTerminate: settle,
-    });
+      onResponderTerminate: settle,
+    };
+    return handlers;
   });
 
   useEffect(() => {
@@ -54,7 +55,7 @@ function SnackBarView({ item }: { item: SnackBar }) {
 
   return (
     <MotionView
-      {...pan.panHandlers}
+      {...responder}
       accessibilityRole="alert"
       accessibilityLiveRegion="polite"
       testID="snack-bar"

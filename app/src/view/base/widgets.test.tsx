@@ -42,18 +42,18 @@ describe('showCustomSnackBar', () => {
 type Bar = { props: Record<string, (e: unknown) => unknown> };
 
 /** A one-finger drag on the bar through its responder handlers, ended by the finger or by the system. */
-function drag(bar: Bar, dy: number, end: 'release' | 'terminate') {
+function drag(bar: Bar, dy: number, end: 'release' | 'terminate', stepMs = 16) {
   let t = 0;
   const touch = { startPageX: 0, startPageY: 100, startTimeStamp: 0, touchActive: true };
   const event = (y: number) => {
-    t += 16;
+    t += stepMs;
     const history = {
       numberActiveTouches: 1,
       indexOfSingleActiveTouch: 0,
       mostRecentTimeStamp: t,
-      touchBank: [{ ...touch, currentPageX: 0, currentPageY: y, currentTimeStamp: t, previousPageX: 0, previousPageY: y, previousTimeStamp: t - 16 }],
+      touchBank: [{ ...touch, currentPageX: 0, currentPageY: y, currentTimeStamp: t, previousPageX: 0, previousPageY: y, previousTimeStamp: t - stepMs }],
     };
-    return { nativeEvent: { pageX: 0, pageY: y, touches: [], changedTouches: [] }, touchHistory: history };
+    return { nativeEvent: { pageX: 0, pageY: y, timestamp: t, touches: [], changedTouches: [] }, touchHistory: history };
   };
   act(() => {
     bar.props.onResponderGrant(event(100));
@@ -66,16 +66,18 @@ describe('the snack bar under a swipe', () => {
   beforeEach(useFakeClock);
   afterEach(() => jest.useRealTimers());
 
-  it.each<[string, number, 'release' | 'terminate', boolean]>([
-    ['a short swipe down', 40, 'release', true],
-    ['a short swipe down that the system takes over', 40, 'terminate', true],
-    ['a nudge', 8, 'release', false],
-    ['a swipe up', -40, 'release', false],
-  ])('%s (%i px, ended by %s): dismissed %p', async (_, dy, end, dismissed) => {
+  it.each<[string, number, 'release' | 'terminate', number, boolean]>([
+    ['a short swipe down', 40, 'release', 16, true],
+    ['a short swipe down that the system takes over', 40, 'terminate', 16, true],
+    ['a nudge', 8, 'release', 16, false],
+    ['a swipe up', -40, 'release', 16, false],
+    ['a quick flick down, shorter than a swipe', 16, 'release', 4, true],
+    ['the same distance slowly', 16, 'release', 16, false],
+  ])('%s (%i px, ended by %s, steps %i ms apart): dismissed %p', async (_, dy, end, stepMs, dismissed) => {
     await renderTestApp({ element: <SnackBarHost /> });
     act(() => showCustomSnackBar('Offline'));
 
-    drag(screen.getByTestId('snack-bar') as unknown as Bar, dy, end);
+    drag(screen.getByTestId('snack-bar') as unknown as Bar, dy, end, stepMs);
 
     expect(screen.queryByTestId('snack-bar') === null).toBe(dismissed);
     if (!dismissed) {
