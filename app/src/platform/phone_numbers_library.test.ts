@@ -40,6 +40,13 @@ function typings(country: string, national: string): string[] {
     `${plus}.${national.slice(0, 4)}.${national.slice(4)}`,
     `${plus}/${national}`,
     `${plus}\u00A0${national}`,
+    `${plus}\u2013${national.slice(0, 3)}\u2212${national.slice(3)}`,
+    `${plus}\uFF08${national.slice(0, 3)}\uFF09${national.slice(3)}`,
+    `${plus}[${national.slice(0, 3)}]\u30FC${national.slice(3)}`,
+    `${plus}~${national.slice(0, 3)}\uFF5E${national.slice(3)}`,
+    `${plus}\u3000${national.slice(0, 3)}\u200B${national.slice(3)}\u00AD`,
+    `${plus}_${national}`,
+    `${plus}*${national}`,
     // The national prefix, as people dialling at home write it.
     `${plus}${prefix}${national}`,
     `${plus} (${prefix}) ${national}`,
@@ -54,6 +61,8 @@ function typings(country: string, national: string): string[] {
     // Extensions.
     `${plain} ext. 123`,
     `${plain} x12`,
+    `${plain} EXT 12`,
+    `${plain} X 3`,
     `${plain};ext=5`,
     `${plain} #77`,
     `${plain} - 12#`,
@@ -65,6 +74,7 @@ function typings(country: string, national: string): string[] {
     `${plain} (mobile)`,
     `${plain}!`,
     `++${code}${national}`,
+    `＋+${code}${national}`,
     `${plus} ${national.slice(0, 2)}a${national.slice(2)}`,
     `${plus}${national};isub=12`,
     ` ${plus}  ${national} `,
@@ -150,12 +160,14 @@ describe('normalise, against the library', () => {
     ['+', null],
     ['abc', null],
     ['+999123', null],
-    ['+ 966' + '5'.repeat(250), null],
+    ['+966' + ' '.repeat(237) + '501234567', '+966501234567'],
+    ['+966' + ' '.repeat(238) + '501234567', null],
   ])('reads %j as %j, as the library does', (text, expected) => {
     expect(phoneNumbers.normalise(text)).toBe(expected);
     expect(oracle(text)).toBe(expected);
   });
 
+  // A phone context belongs to tel: URIs, which no one types into a phone field.
   it('refuses a tel: URI with a phone context, which the library would read', () => {
     const uri = 'tel:2015550123;phone-context=+1';
     expect(oracle(uri)).toBe('+12015550123');

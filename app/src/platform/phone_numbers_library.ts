@@ -35,9 +35,8 @@ type Metadata = {
 const metadata = metadataJson as unknown as Metadata;
 const COUNTRY_CODES = Object.keys(metadata.countries);
 
-// The characters a number may be typed with. Each block of digits starts at a multiple of 16.
+// The characters a number may be typed with: ASCII, full-width, Arabic-Indic and Eastern Arabic digits.
 const DIGITS = '0-9\uFF10-\uFF19\u0660-\u0669\u06F0-\u06F9';
-const PLUS = '+\uFF0B';
 const PUNCTUATION =
   '\\-\u2010-\u2015\u2212\u30FC\uFF0D' + // dashes
   '\uFF0F/\uFF0E.' + // slashes and dots
@@ -58,14 +57,17 @@ const EXTENSION = [
   `[ \u00A0\\t]*(?:,)+${AFTER_LABEL}${EXT_DIGITS(9)}#?`,
 ].join('|');
 
-const START = new RegExp(`[${PLUS}${DIGITS}]`);
+// A full-width plus may start the number too, but only an ASCII one makes it international.
+const START = new RegExp(`[+\uFF0B${DIGITS}]`);
 const TRAILING_JUNK = new RegExp(`[^${DIGITS}#]+$`);
-// Two bare digits, or three digits or more among punctuation, with an optional "+" before and extension after.
-const VIABLE = new RegExp(
-  `^[${DIGITS}]{2}$|^[${PLUS}]?(?:[${PUNCTUATION}]*[${DIGITS}]){3,}[${PUNCTUATION}${DIGITS}]*(?:${EXTENSION})?$`,
+// A "+", three digits or more among punctuation, and perhaps an extension. Without the "+" a number is a national
+// one, of a country we are not told.
+const INTERNATIONAL = new RegExp(
+  `^\\+(?:[${PUNCTUATION}]*[${DIGITS}]){3,}[${PUNCTUATION}${DIGITS}]*(?:${EXTENSION})?$`,
   'i',
 );
 const TRAILING_EXTENSION = new RegExp(`(?:${EXTENSION})$`, 'i');
+// Each block of ten starts at a multiple of 16.
 const OTHER_DIGIT = /[\uFF10-\uFF19\u0660-\u0669\u06F0-\u06F9]/g;
 
 const MAX_INPUT = 250;
@@ -85,19 +87,15 @@ function numberPart(text: string): string {
   return subaddress > 0 ? part.slice(0, subaddress) : part;
 }
 
-/** ASCII digits, with a "+" kept only where it comes first. */
+/** The digits of the text in ASCII, without anything else. */
 function digitsOf(text: string): string {
-  let digits = '';
-  for (const c of text.replace(OTHER_DIGIT, (d) => String(d.charCodeAt(0) % 16))) {
-    if ((c >= '0' && c <= '9') || (c === '+' && digits === '')) digits += c;
-  }
-  return digits;
+  return text.replace(OTHER_DIGIT, (d) => String(d.charCodeAt(0) % 16)).replace(/[^0-9]/g, '');
 }
 
 /** Whether the national number is of one of the plan's types (fixed line, mobile, toll free, ...). */
 function hasType(national: string, plan: Plan): boolean {
   if (!matchesEntirely(national, plan[2])) return false;
-  return (plan[11] || []).slice(0, 10).some((type) => {
+  return (plan[11] || []).some((type) => {
     if (!type || !type[0]) return false;
     const lengths = type[1] || plan[3];
     return (!lengths || lengths.includes(national.length)) && matchesEntirely(national, type[0]);
@@ -111,7 +109,7 @@ function countryOf(callingCode: string, national: string): string | undefined {
   return countries.find((country) => {
     const plan = metadata.countries[country];
     const leadingDigits = plan[10];
-    if (leadingDigits) return national !== '' && national.search(leadingDigits) === 0;
+    if (leadingDigits) return national.search(leadingDigits) === 0;
     return hasType(national, plan);
   });
 }
@@ -148,17 +146,15 @@ function isValid(national: string, plan: Plan): boolean {
 
 /** "+", the calling code and the national number of a valid international number, else null. */
 export function normalise(text: string): string | null {
-  // A phone-context belongs to tel: URIs, which no one types into a phone field.
-  if (text.length > MAX_INPUT || text.includes(';phone-context=')) return null;
+  if (text.length > MAX_INPUT) return null;
   let part = numberPart(text);
-  if (!VIABLE.test(part)) return null;
+  if (!INTERNATIONAL.test(part)) return null;
   const extension = TRAILING_EXTENSION.exec(part);
   if (extension) part = part.slice(0, extension.index);
 
   const digits = digitsOf(part);
-  if (digits[0] !== '+' || digits[1] === '0') return null;
-  for (let end = 2; end <= 4 && end <= digits.length; end++) {
-    const callingCode = digits.slice(1, end);
+  for (let end = 1; end <= 3 && end <= digits.length; end++) {
+    const callingCode = digits.slice(0, end);
     const countries = metadata.country_calling_codes[callingCode];
     const plan = countries ? metadata.countries[countries[0]] : metadata.nonGeographic[callingCode];
     if (!plan) continue;
