@@ -1,7 +1,7 @@
-// Our reader of international phone numbers over the parser metadata of libphonenumber-js (read as data only;
-// production builds get it without the number formats, app_config/phone_metadata.js). It answers as that
-// library's `parsePhoneNumberWithError(text).isValid()` does for text that starts with "+": the library is the
-// oracle of the tests beside this file.
+// Our reader of international phone numbers over the parser metadata of libphonenumber-js, read as data only
+// (production builds get it without the number formats, app_config/phone_metadata.js). Where the library's own
+// parser (`parsePhoneNumberWithError(text).isValid()`, no default country) takes a number as valid, this reader
+// gives the same number, and null wherever the library refuses: the tests beside this file hold the two together.
 import metadataJson from 'libphonenumber-js/metadata.min.json';
 
 import type { Country, PhoneNumbers } from './contracts/phone_numbers';
