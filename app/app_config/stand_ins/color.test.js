@@ -42,7 +42,7 @@ describe('color stand-in', () => {
 });
 
 describe('stand-in users', () => {
-  it.each(STAND_INS.flatMap((s) => s.users.map((user) => [s.request, user])))(
+  it.each(STAND_INS.filter((s) => s.request === 'color').flatMap((s) => s.users.map((user) => [s.request, user])))(
     'the %s that %s imports is only asked whether a colour is light',
     (request, user) => {
       const ast = parseSync(fs.readFileSync(user, 'utf8'), { sourceType: 'module', configFile: false, babelrc: false });

@@ -12,6 +12,12 @@ const STAND_INS = [
     // Asks whether a header badge's colour is light, to pick the badge's text colour.
     users: [path.join(packageDir('@react-navigation/native-stack'), 'lib', 'module', 'views', 'useHeaderConfigProps.js')],
   },
+  // The navigation container's linking, which the phones' stack does not use.
+  ...['@react-navigation/core', './useLinking'].map((request) => ({
+    request,
+    file: path.join(__dirname, 'navigation_linking.js'),
+    users: [path.join(packageDir('@react-navigation/native'), 'lib', 'module', 'NavigationContainer.js')],
+  })),
 ];
 
 /** The stand-in for `request` made from `origin`, or null. */
