@@ -12,13 +12,17 @@ const STAND_INS = [
     // Asks whether a header badge's colour is light, to pick the badge's text colour.
     users: [path.join(packageDir('@react-navigation/native-stack'), 'lib', 'module', 'views', 'useHeaderConfigProps.js')],
   },
-  // The navigation container's linking, which the phones' stack does not use.
-  ...['@react-navigation/core', './useLinking'].map((request) => ({
-    request,
+  {
+    request: './useLinking',
     file: path.join(__dirname, 'navigation_linking.js'),
+    // The navigation container's linking, which the phones' stack does not use.
     users: [path.join(packageDir('@react-navigation/native'), 'lib', 'module', 'NavigationContainer.js')],
-  })),
+  },
 ];
+
+// Metro resolves a package name once per folder of the importing module, so a stand-in for a package name
+// reaches every module of the user's folder that names the package; each listed user is the only one in its
+// folder that imports the request (stand_ins tests).
 
 /** The stand-in for `request` made from `origin`, or null. */
 function standInFor(request, origin) {

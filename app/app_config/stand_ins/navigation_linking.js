@@ -1,17 +1,6 @@
-// Stands in for the linking of @react-navigation/native's NavigationContainer, for that module alone
-// (index.js). The phones' stack takes no addresses and no deep links, so the parsers between paths and
-// navigation states stay out of the phone bundles; a container given a `linking` option throws.
-export { BaseNavigationContainer, ThemeProvider } from '@react-navigation/core';
-
-const LINKING_OFF = 'The phone bundles leave out linking: give NavigationContainer no `linking` option';
-
-function linkingOff() {
-  throw new Error(LINKING_OFF);
-}
-
-// Read by the container for its `linking` option alone.
-export { linkingOff as getActionFromState, linkingOff as getPathFromState, linkingOff as getStateFromPath };
-export { linkingOff as validatePathConfig };
+// Stands in for ./useLinking of @react-navigation/native's NavigationContainer, for that module alone
+// (index.js). The phones' stack takes no addresses and no deep links, so the linking hook, its URL parser and
+// its listener stay out of the phone bundles; a container given a `linking` option throws.
 
 // No initial state from a URL, and no listening for incoming ones.
 const NO_STATE = {
@@ -20,6 +9,8 @@ const NO_STATE = {
 };
 
 export function useLinking(_ref, options) {
-  if (options.enabled !== false) linkingOff();
+  if (options.enabled !== false) {
+    throw new Error('The phone bundles leave out linking: give NavigationContainer no `linking` option');
+  }
   return { getInitialState: () => NO_STATE };
 }

@@ -46,8 +46,7 @@ describe('navigation linking stand-in', () => {
   it('stands in for the navigation container alone', () => {
     const [container] = users[0].users;
     expect(standInFor('./useLinking', container)).toBe(STAND_IN);
-    expect(standInFor('@react-navigation/core', container)).toBe(STAND_IN);
-    expect(standInFor('@react-navigation/core', path.join(path.dirname(container), 'useLinkProps.js'))).toBeNull();
+    expect(standInFor('./useLinking', path.join(path.dirname(container), 'useLinkProps.js'))).toBeNull();
   });
 
   it('the phones stack passes the container no linking', () => {
@@ -55,4 +54,20 @@ describe('navigation linking stand-in', () => {
     expect(stack).toContain('<NavigationContainer');
     expect(stack).not.toMatch(/\blinking\b/);
   });
+});
+
+describe('stand-ins', () => {
+  // Metro resolves a request once per folder of the importing module: the stand-in reaches the whole folder.
+  it.each(STAND_INS.flatMap((s) => s.users.map((user) => [s.request, path.basename(user), user])))(
+    'no module beside %s\'s user %s asks for it',
+    (request, _, user) => {
+      const folder = path.dirname(user);
+      const importers = fs
+        .readdirSync(folder)
+        .filter((name) => name.endsWith('.js'))
+        .map((name) => path.join(folder, name))
+        .filter((file) => importedNames(file, request).length > 0 || fs.readFileSync(file, 'utf8').includes(`require('${request}')`));
+      expect(importers).toEqual([user]);
+    },
+  );
 });
