@@ -14,7 +14,25 @@ jest.mock('@react-native-firebase/messaging', () => {
   return { __esModule: true, default: messaging };
 });
 jest.mock('@react-native-firebase/app', () => ({ __esModule: true, default: { app: jest.fn() }, getApp: jest.fn() }));
-// The device's files: a picked file reads as the bytes of its URI's text.
-jest.mock('expo-file-system', () => ({
-  File: jest.fn().mockImplementation((uri) => ({ arrayBuffer: async () => new TextEncoder().encode(String(uri)).buffer })),
-}));
+// The device's files: a picked file reads as the bytes of its URI's text. Phones read one through React
+// Native's XMLHttpRequest (as a Blob) and FileReader; a test makes a file unreadable by
+// having `send` call `onerror`.
+global.XMLHttpRequest = class DeviceFileRequest {
+  open(method, url) {
+    this.url = url;
+  }
+  send() {
+    void Promise.resolve().then(() => {
+      this.response = { text: String(this.url), close: jest.fn() };
+      this.onload();
+    });
+  }
+};
+global.FileReader = class DeviceFileReader {
+  readAsArrayBuffer(blob) {
+    void Promise.resolve().then(() => {
+      this.result = new TextEncoder().encode(blob.text).buffer;
+      this.onload();
+    });
+  }
+};

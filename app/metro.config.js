@@ -8,6 +8,13 @@ const { METADATA_MODULE, writeMetadataModules } = require('./app_config/phone_me
 const { standInFor } = require('./app_config/stand_ins');
 const { FONTS, GLYPH_MAPS, usedGlyphMaps } = require('../scripts/icon_glyphs.cjs');
 
+// Imports compile to a plain `require(...).name` taken when the importing module runs, instead of a getter
+// read at every use: 180 KB less Hermes bytecode. That needs every imported name to be set by then, which
+// an import cycle with a name read while the cycle is still running breaks. Our modules have none
+// (check:cycles); among the bundles' libraries the one such cycle was expo-file-system's (File, Directory,
+// Paths), which the app no longer imports; React Native's own cycles are closed only by lazy requires.
+process.env.EXPO_UNSTABLE_LIVE_BINDINGS ??= 'false';
+
 const config = getDefaultConfig(__dirname);
 
 // An icon family's module carries the glyph map of the whole family (MaterialIcons: 45 KB of names) and its

@@ -13,6 +13,12 @@ const STAND_INS = [
     users: [path.join(packageDir('@react-navigation/native-stack'), 'lib', 'module', 'views', 'useHeaderConfigProps.js')],
   },
   {
+    request: './useLinking',
+    file: path.join(__dirname, 'navigation_linking.js'),
+    // The navigation container's linking, which the phones' stack does not use.
+    users: [path.join(packageDir('@react-navigation/native'), 'lib', 'module', 'NavigationContainer.js')],
+  },
+  {
     request: 'react-native-safe-area-context',
     file: path.join(__dirname, 'safe_area_context.web.js'),
     // Insets that are always 0 in our web page (see the file); phones keep the package.
@@ -20,6 +26,10 @@ const STAND_INS = [
     users: 'any',
   },
 ];
+
+// Metro resolves a package name once per folder of the importing module, so a stand-in for a package name
+// reaches every module of the user's folder that names the package; each listed user is the only one in its
+// folder that imports the request (stand_ins tests). A stand-in for one platform goes to every importer there.
 
 /** The stand-in for `request` made from `origin` for `platform`, or null. */
 function standInFor(request, origin, platform) {

@@ -11,7 +11,6 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
 
-import { linkingFor } from './linking';
 import type { Page, RootNavigatorProps, StackColors, StackControl } from './pages';
 import type { RootStackParamList, RouteName } from './route_params';
 
@@ -56,14 +55,12 @@ function navigationTheme(colors: StackColors): Theme {
 }
 
 export function RootNavigator({ pages, colors, direction, title }: RootNavigatorProps) {
-  // The pages table is fixed for the run: the container gets the same addresses on every drawing.
+  // The pages table is fixed for the run: the navigator gets the same screens on every drawing.
   const routes = useMemo(() => Object.keys(pages) as RouteName[], [pages]);
-  const linking = useMemo(() => linkingFor(routes), [routes]);
   return (
     <NavigationContainer
       ref={navigatorKey}
       theme={navigationTheme(colors)}
-      linking={linking}
       documentTitle={{ formatter: () => title }}
       direction={direction}
     >

@@ -1,12 +1,35 @@
-import { File } from 'expo-file-system';
-
 import type { AppendFilePart } from './contracts/device_file';
 
 export const FILE_PART_TYPE = 'application/octet-stream';
 
-/** The bytes of a file on the device, such as a picked picture. */
+/**
+ * The bytes of a file on the device, such as a picked picture. React Native's own networking reads a
+ * file:// or content:// URI into a Blob when asked for one, and its FileReader hands over the Blob's bytes.
+ */
 export async function readDeviceFile(uri: string): Promise<Uint8Array> {
-  return new Uint8Array(await new File(uri).arrayBuffer());
+  const blob = await new Promise<Blob>((resolve, reject) => {
+    const request = new XMLHttpRequest();
+    request.onload = () => resolve(request.response as Blob);
+    request.onerror = () => reject(new Error(`cannot read ${uri}`));
+    request.open('GET', uri);
+    request.responseType = 'blob';
+    request.send();
+  });
+  try {
+    return new Uint8Array(await blobBytes(blob));
+  } finally {
+    // The bytes stay with the native side until the Blob is closed.
+    (blob as Blob & { close?: () => void }).close?.();
+  }
+}
+
+function blobBytes(blob: Blob): Promise<ArrayBuffer> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
+    reader.onerror = () => reject(reader.error ?? new Error('cannot read the file'));
+    reader.readAsArrayBuffer(blob);
+  });
 }
 
 /**

@@ -1,5 +1,3 @@
-import { File } from 'expo-file-system';
-
 import { chatJson, messageJson, ownMessageJson } from '../test/chat_fixtures';
 import { errorBody, pickedFile } from '../test/fixtures';
 import { _DemoLocalizationsDelegate } from '../localization/app_localization';
@@ -202,8 +200,8 @@ describe('ChatProvider.sendMessage', () => {
 
   it('a picture that cannot be read sends nothing and says so', async () => {
     const { app, chat } = await ready();
-    jest.mocked(File).mockImplementationOnce(() => {
-      throw new Error('file gone');
+    jest.spyOn(XMLHttpRequest.prototype, 'send').mockImplementationOnce(function (this: XMLHttpRequest) {
+      this.onerror?.({} as ProgressEvent);
     });
     expect(await chat.sendMessage('', chat.chatImageList, 42)).toEqual({ failure: 'picture' });
     expect(app.requestsTo('/api/v1/delivery-man/message/send/deliveryman')).toEqual([]);

@@ -1,19 +1,16 @@
-import { File } from 'expo-file-system';
-
 import { MultipartBody } from '../../../model/body/multipart_body';
 import { FormatException } from '../../../model/response/base/json';
 import { ApiClient } from './api_client';
 import { type FetchFunction, HttpClient, HttpError, type HttpErrorKind } from './http_client';
 import { LoggingInterceptor } from './logging_interceptor';
 
-// Each test picks the platform's variant of the file layer; the device's file system is faked.
+// Each test picks the platform's variant of the file layer; the device's files are faked (jest.setup.js).
 let mockVariant: 'web' | 'native' = 'native';
 jest.mock('../../../../platform/device_file', () => {
   const web = jest.requireActual('../../../../platform/device_file.web');
   const native = jest.requireActual('../../../../platform/device_file.native');
   return { appendFilePart: (...args: unknown[]) => (mockVariant === 'web' ? web : native).appendFilePart(...args) };
 });
-jest.mock('expo-file-system', () => ({ File: jest.fn() }));
 
 const BASE = 'https://shop.test';
 const JSON_HEADERS = { 'Content-Type': 'application/json' };
@@ -161,9 +158,6 @@ describe('ApiClient', () => {
 
     it('on phones sends the device file as its bytes under its name', async () => {
       mockVariant = 'native';
-      jest.mocked(File).mockImplementation(
-        (uri) => ({ arrayBuffer: async () => bytesOf(`bytes of ${String(uri)}`).buffer }) as unknown as File,
-      );
       const append = jest.spyOn(FormData.prototype, 'append');
       const { sent, fetch } = fakeTransport(() => new Response('ok'));
 
@@ -180,8 +174,9 @@ describe('ApiClient', () => {
       expect(parts).toEqual([
         ['f_name', 'Ali'],
         ['l_name', 'Hassan'],
-        ['identity_image[]', 'photo 1.jpg', 'application/octet-stream', 'bytes of /images/photo 1.jpg'],
-        ['identity_image[]', 'front.png', 'application/octet-stream', 'bytes of front.png'],
+        // A device file reads as the bytes of its URI's text.
+        ['identity_image[]', 'photo 1.jpg', 'application/octet-stream', '/images/photo 1.jpg'],
+        ['identity_image[]', 'front.png', 'application/octet-stream', 'front.png'],
       ]);
     });
   });
