@@ -1,0 +1,265 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { StyleSheet, View, type ListRenderItem, type ViewStyle } from 'react-native';
+
+import { estimatedRowHeight, fullWindow, nextWindow, rowOffsets, type RowRange } from './list_window';
+import type { VirtualListProps } from './virtual_list_props';
+
+export type { VirtualListHandle } from './virtual_list_props';
+
+// Rows have no separators to highlight on the web.
+const SEPARATORS = { highlight() {}, unhighlight() {}, updateProps() {} };
+
+type Observe = (node: HTMLElement, key: string | null) => () => void;
+
+/**
+ * The heights of a list's rows by key, kept while rows come and go, and the observer that measures the mounted
+ * ones. A node observed without a key is the list itself: its size changing only tells that the view changed.
+ */
+class RowMeasures {
+  private readonly heights = new Map<string, number>();
+  private readonly nodes = new Map<Element, string | null>();
+  private observer: ResizeObserver | null = null;
+  private changed: (() => void) | null = null;
+  private version = 0;
+  private cached: { keys: readonly string[]; fixed: number | undefined; version: number; offsets: Float64Array } | null = null;
+
+  /** Where the rows start, from the heights known now. */
+  offsets(keys: readonly string[], fixed: number | undefined): Float64Array {
+    const c = this.cached;
+    if (c && c.keys === keys && c.fixed === fixed && c.version === this.version) return c.offsets;
+    const offsets = rowOffsets(keys, this.heights, estimatedRowHeight(this.heights, fixed));
+    this.cached = { keys, fixed, version: this.version, offsets };
+    return offsets;
+  }
+
+  start(changed: () => void): () => void {
+    this.changed = changed;
+    if (typeof ResizeObserver !== 'undefined') {
+      this.observer = new ResizeObserver((entries) => this.measured(entries));
+      for (const node of this.nodes.keys()) this.observer.observe(node);
+    }
+    return () => {
+      this.observer?.disconnect();
+      this.observer = null;
+      this.changed = null;
+    };
+  }
+
+  readonly observe: Observe = (node, key) => {
+    this.nodes.set(node, key);
+    this.observer?.observe(node);
+    return () => {
+      this.nodes.delete(node);
+      this.observer?.unobserve(node);
+    };
+  };
+
+  private measured(entries: ResizeObserverEntry[]): void {
+    let changed = false;
+    for (const entry of entries) {
+      const key = this.nodes.get(entry.target);
+      if (key === undefined) continue;
+      if (key === null) {
+        changed = true;
+        continue;
+      }
+      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      // A row of a hidden page measures nothing; its last height stands.
+      if (height > 0 && this.heights.get(key) !== height) {
+        this.heights.set(key, height);
+        changed = true;
+      }
+    }
+    if (!changed) return;
+    this.version++;
+    this.changed?.();
+  }
+}
+
+type CellProps = {
+  item: unknown;
+  index: number;
+  rowKey: string;
+  renderItem: ListRenderItem<unknown>;
+  observe: Observe;
+};
+
+/** One mounted row, measured while it stays mounted. */
+const Cell = memo(function Cell({ item, index, rowKey, renderItem, observe }: CellProps) {
+  // The host view calls its ref with null on unmount and drops what a ref returns, so the watch ends here.
+  const watch = useRef<(() => void) | null>(null);
+  const measure = useCallback(
+    (node: View | null) => {
+      watch.current?.();
+      watch.current = node ? observe(node as unknown as HTMLElement, rowKey) : null;
+    },
+    [observe, rowKey],
+  );
+  return <View ref={measure}>{renderItem({ item, index, separators: SEPARATORS })}</View>;
+});
+
+const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
+
+/**
+ * The web build's list: a scrolling element that mounts only the rows in view and about a view on either side,
+ * with spacers for the rest. Rows may differ in height: mounted rows are measured, the others estimated from
+ * them. The first frame draws `initialNumToRender` rows; the rest of the window follows once it is painted.
+ * Rows keep their order in the page, so focus order and the screen reader read the list as before.
+ */
+export function VirtualList<T>({
+  ref,
+  data,
+  renderItem,
+  keyExtractor,
+  ListHeaderComponent,
+  ListFooterComponent,
+  ListEmptyComponent,
+  inverted = false,
+  style,
+  contentContainerStyle,
+  testID,
+  accessibilityRole,
+  accessibilityLabel,
+  initialNumToRender = 10,
+  getItemLayout,
+}: VirtualListProps<T>): ReactElement {
+  const scroller = useRef<View>(null);
+  const leading = useRef<View>(null);
+  const [measures] = useState(() => new RowMeasures());
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
+  const [range, setRange] = useState<RowRange>({ start: 0, end: initialNumToRender });
+
+  const keys = useMemo(() => data.map((item, index) => keyExtractor(item, index)), [data, keyExtractor]);
+  const fixed = getItemLayout && data.length > 0 ? getItemLayout(data, 0).length : undefined;
+  const offsets = measures.offsets(keys, fixed);
+
+  const latest = useRef({ keys, offsets, range, inverted });
+  useLayoutEffect(() => {
+    latest.current = { keys, offsets, range, inverted };
+  });
+
+  useImperativeHandle(ref, () => ({ getScrollableNode: () => scroller.current }), []);
+
+  // Before the first paint nothing but the first rows mounts; after it, the window follows the view.
+  const painted = useRef(false);
+  const frame = useRef(0);
+  const fit = useCallback(() => {
+    frame.current = 0;
+    const box = (scroller.current as unknown as HTMLElement | null)?.getBoundingClientRect();
+    const mark = (leading.current as unknown as HTMLElement | null)?.getBoundingClientRect();
+    // A hidden page has nothing in view.
+    if (!box || !mark || box.height === 0 || !painted.current) return;
+    const now = latest.current;
+    const viewStart = now.inverted ? mark.bottom - box.bottom : box.top - mark.top;
+    const viewEnd = viewStart + box.height;
+    const next = nextWindow(now.range, now.offsets, viewStart, viewEnd);
+    if (!sameRange(next, now.range)) setRange(next);
+  }, []);
+  const schedule = useCallback(() => {
+    if (frame.current === 0) frame.current = requestAnimationFrame(fit);
+  }, [fit]);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const first = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        painted.current = true;
+        const box = (scroller.current as unknown as HTMLElement | null)?.getBoundingClientRect();
+        const mark = (leading.current as unknown as HTMLElement | null)?.getBoundingClientRect();
+        if (!box || !mark || box.height === 0) return;
+        const now = latest.current;
+        const viewStart = now.inverted ? mark.bottom - box.bottom : box.top - mark.top;
+        setRange(fullWindow(now.offsets, viewStart, viewStart + box.height));
+      }, 0);
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      clearTimeout(timer);
+      cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, []);
+
+  // Rows are measured as they mount and whenever they change size; so is the list itself.
+  useEffect(() => {
+    const node = scroller.current as unknown as HTMLElement | null;
+    const stop = measures.start(() => {
+      remeasured();
+      schedule();
+    });
+    if (!node) return stop;
+    const unobserve = measures.observe(node, null);
+    node.addEventListener('scroll', schedule, { passive: true });
+    return () => {
+      unobserve();
+      node.removeEventListener('scroll', schedule);
+      stop();
+    };
+  }, [measures, schedule]);
+
+  // Rows added or taken away: the window may have to move.
+  useEffect(schedule, [keys, schedule]);
+
+  const count = data.length;
+  const start = Math.min(range.start, count);
+  const end = Math.min(range.end, count);
+  const rows: ReactElement[] = [];
+  for (let index = start; index < end; index++) {
+    rows.push(
+      <Cell
+        key={keys[index]}
+        item={data[index]}
+        index={index}
+        rowKey={keys[index]}
+        renderItem={renderItem as ListRenderItem<unknown>}
+        observe={measures.observe}
+      />,
+    );
+  }
+  const before = offsets[start];
+  const after = offsets[count] - offsets[end];
+
+  return (
+    <View
+      ref={scroller}
+      testID={testID}
+      accessibilityRole={accessibilityRole}
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.scroll, inverted && styles.reversed, style]}
+    >
+      <View style={[inverted && styles.reversed, contentContainerStyle]}>
+        {ListHeaderComponent ? <View>{ListHeaderComponent}</View> : null}
+        {count === 0 ? (ListEmptyComponent ?? null) : null}
+        <View ref={leading} style={{ height: before }} />
+        {rows}
+        <View style={{ height: after }} />
+        {ListFooterComponent ? <View>{ListFooterComponent}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexDirection: 'column',
+    overflowX: 'hidden',
+    overflowY: 'auto',
+    // Its own compositing layer, which keeps scrolling smooth.
+    transform: 'translateZ(0)',
+  } as ViewStyle,
+  // An inverted list starts scrolled to its end, where its first row sits.
+  reversed: { flexDirection: 'column-reverse' },
+});
