@@ -27,7 +27,7 @@ export function rowOffsets(keys: readonly string[], heights: ReadonlyMap<string,
 }
 
 /** The first row that ends after `position`. */
-function rowAt(offsets: Float64Array, position: number): number {
+function rowEndingAfter(offsets: Float64Array, position: number): number {
   let low = 0;
   let high = offsets.length - 1;
   while (low < high) {
@@ -38,12 +38,24 @@ function rowAt(offsets: Float64Array, position: number): number {
   return low;
 }
 
-/** The rows that overlap `from` to `to`, at least one while there are rows. */
+/** How many rows start before `position`. */
+function rowsStartingBefore(offsets: Float64Array, position: number): number {
+  let low = 0;
+  let high = offsets.length - 1;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (offsets[mid] >= position) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
+/** The rows that overlap the stretch from `from` to `to`, at least one while there are rows. */
 export function rowsBetween(offsets: Float64Array, from: number, to: number): RowRange {
   const count = offsets.length - 1;
   if (count === 0) return { start: 0, end: 0 };
-  const start = Math.min(rowAt(offsets, Math.max(0, from)), count - 1);
-  const end = Math.max(start + 1, Math.min(count, rowAt(offsets, to) + 1));
+  const start = Math.min(rowEndingAfter(offsets, Math.max(0, from)), count - 1);
+  const end = Math.max(start + 1, rowsStartingBefore(offsets, to));
   return { start, end };
 }
 
@@ -55,7 +67,7 @@ export function rowsBetween(offsets: Float64Array, from: number, to: number): Ro
 export function nextWindow(current: RowRange, offsets: Float64Array, viewStart: number, viewEnd: number): RowRange {
   const count = offsets.length - 1;
   const span = Math.max(viewEnd - viewStart, 1);
-  const mounted = { start: Math.min(current.start, count), end: Math.min(current.end, count) };
+  const mounted = current.end <= count ? current : { start: Math.min(current.start, count), end: count };
   const needed = rowsBetween(offsets, viewStart - span / 2, viewEnd + span / 2);
   if (mounted.start <= needed.start && mounted.end >= needed.end && mounted.end > mounted.start) return mounted;
   return fullWindow(offsets, viewStart, viewEnd);

@@ -56,6 +56,15 @@ class RowMeasures {
     };
   }
 
+  /** The key of the mounted row that holds `node`, or null. */
+  rowOf(node: Node | null): string | null {
+    for (let at = node; at; at = at.parentNode) {
+      const key = this.nodes.get(at as Element);
+      if (key !== undefined) return key;
+    }
+    return null;
+  }
+
   readonly observe: Observe = (node, key) => {
     this.nodes.set(node, key);
     this.observer?.observe(node);
@@ -110,6 +119,7 @@ const Cell = memo(function Cell({ item, index, rowKey, renderItem, observe }: Ce
 });
 
 const sameRange = (a: RowRange, b: RowRange) => a.start === b.start && a.end === b.end;
+const indices = (start: number, end: number) => Array.from({ length: Math.max(0, end - start) }, (_, i) => start + i);
 
 /**
  * The web build's list: a scrolling element that mounts only the rows in view and about a view on either side,
@@ -139,6 +149,7 @@ export function VirtualList<T>({
   const [measures] = useState(() => new RowMeasures());
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const [range, setRange] = useState<RowRange>({ start: 0, end: initialNumToRender });
+  const [focused, setFocused] = useState<string | null>(null);
 
   const keys = useMemo(() => data.map((item, index) => keyExtractor(item, index)), [data, keyExtractor]);
   const fixed = getItemLayout && data.length > 0 ? getItemLayout(data, 0).length : undefined;
@@ -154,18 +165,22 @@ export function VirtualList<T>({
   // Before the first paint nothing but the first rows mounts; after it, the window follows the view.
   const painted = useRef(false);
   const frame = useRef(0);
-  const fit = useCallback(() => {
-    frame.current = 0;
+  /** Where the view lies along the rows, or null while the list is hidden (a page in the background). */
+  const view = useCallback(() => {
     const box = (scroller.current as unknown as HTMLElement | null)?.getBoundingClientRect();
     const mark = (leading.current as unknown as HTMLElement | null)?.getBoundingClientRect();
-    // A hidden page has nothing in view.
-    if (!box || !mark || box.height === 0 || !painted.current) return;
-    const now = latest.current;
-    const viewStart = now.inverted ? mark.bottom - box.bottom : box.top - mark.top;
-    const viewEnd = viewStart + box.height;
-    const next = nextWindow(now.range, now.offsets, viewStart, viewEnd);
-    if (!sameRange(next, now.range)) setRange(next);
+    if (!box || !mark || box.height === 0) return null;
+    const from = latest.current.inverted ? mark.bottom - box.bottom : box.top - mark.top;
+    return { from, to: from + box.height };
   }, []);
+  const fit = useCallback(() => {
+    frame.current = 0;
+    const seen = painted.current ? view() : null;
+    if (!seen) return;
+    const now = latest.current;
+    const next = nextWindow(now.range, now.offsets, seen.from, seen.to);
+    if (!sameRange(next, now.range)) setRange(next);
+  }, [view]);
   const schedule = useCallback(() => {
     if (frame.current === 0) frame.current = requestAnimationFrame(fit);
   }, [fit]);
@@ -175,12 +190,8 @@ export function VirtualList<T>({
     const first = requestAnimationFrame(() => {
       timer = setTimeout(() => {
         painted.current = true;
-        const box = (scroller.current as unknown as HTMLElement | null)?.getBoundingClientRect();
-        const mark = (leading.current as unknown as HTMLElement | null)?.getBoundingClientRect();
-        if (!box || !mark || box.height === 0) return;
-        const now = latest.current;
-        const viewStart = now.inverted ? mark.bottom - box.bottom : box.top - mark.top;
-        setRange(fullWindow(now.offsets, viewStart, viewStart + box.height));
+        const seen = view();
+        if (seen) setRange(fullWindow(latest.current.offsets, seen.from, seen.to));
       }, 0);
     });
     return () => {
@@ -189,7 +200,7 @@ export function VirtualList<T>({
       cancelAnimationFrame(frame.current);
       frame.current = 0;
     };
-  }, []);
+  }, [view]);
 
   // Rows are measured as they mount and whenever they change size; so is the list itself.
   useEffect(() => {
@@ -200,10 +211,19 @@ export function VirtualList<T>({
     });
     if (!node) return stop;
     const unobserve = measures.observe(node, null);
+    // The row that holds the focus stays mounted wherever the view goes, so that the focus is never dropped.
+    const onFocus = (e: FocusEvent) => setFocused(measures.rowOf(e.target as Node | null));
+    const onBlur = (e: FocusEvent) => {
+      if (measures.rowOf(e.relatedTarget as Node | null) === null) setFocused(null);
+    };
     node.addEventListener('scroll', schedule, { passive: true });
+    node.addEventListener('focusin', onFocus);
+    node.addEventListener('focusout', onBlur);
     return () => {
       unobserve();
       node.removeEventListener('scroll', schedule);
+      node.removeEventListener('focusin', onFocus);
+      node.removeEventListener('focusout', onBlur);
       stop();
     };
   }, [measures, schedule]);
@@ -214,8 +234,14 @@ export function VirtualList<T>({
   const count = data.length;
   const start = Math.min(range.start, count);
   const end = Math.min(range.end, count);
+  const held = focused === null ? -1 : keys.indexOf(focused);
+  const shown = held >= 0 && (held < start || held >= end) ? [held, ...indices(start, end)].sort((a, b) => a - b) : indices(start, end);
+  // Rows and, wherever rows are left out, a spacer as tall as they are (estimated where not yet measured).
   const rows: ReactElement[] = [];
-  for (let index = start; index < end; index++) {
+  let next = shown.length > 0 ? shown[0] : count;
+  const before = offsets[next];
+  for (const index of shown) {
+    if (index > next) rows.push(<View key={`gap-${index}`} style={{ height: offsets[index] - offsets[next] }} />);
     rows.push(
       <Cell
         key={keys[index]}
@@ -226,9 +252,9 @@ export function VirtualList<T>({
         observe={measures.observe}
       />,
     );
+    next = index + 1;
   }
-  const before = offsets[start];
-  const after = offsets[count] - offsets[end];
+  const after = offsets[count] - offsets[next];
 
   return (
     <View
