@@ -83,9 +83,10 @@ class RowMeasures {
         changed = true;
         continue;
       }
+      // A row of a hidden page measures nothing; its last height stands. A row that draws nothing is 0 high.
+      if ((entry.target as HTMLElement).offsetParent === null) continue;
       const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
-      // A row of a hidden page measures nothing; its last height stands.
-      if (height > 0 && this.heights.get(key) !== height) {
+      if (this.heights.get(key) !== height) {
         this.heights.set(key, height);
         changed = true;
       }
