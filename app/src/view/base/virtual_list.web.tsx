@@ -156,9 +156,9 @@ export function VirtualList<T>({
   const fixed = getItemLayout && data.length > 0 ? getItemLayout(data, 0).length : undefined;
   const offsets = measures.offsets(keys, fixed);
 
-  const latest = useRef({ keys, offsets, range, inverted });
+  const latest = useRef({ keys, fixed, range, inverted });
   useLayoutEffect(() => {
-    latest.current = { keys, offsets, range, inverted };
+    latest.current = { keys, fixed, range, inverted };
   });
 
   useImperativeHandle(ref, () => ({ getScrollableNode: () => scroller.current }), []);
@@ -179,9 +179,10 @@ export function VirtualList<T>({
     const seen = painted.current ? view() : null;
     if (!seen) return;
     const now = latest.current;
-    const next = nextWindow(now.range, now.offsets, seen.from, seen.to);
+    // The heights measured by now, which may be newer than the last drawing.
+    const next = nextWindow(now.range, measures.offsets(now.keys, now.fixed), seen.from, seen.to);
     if (!sameRange(next, now.range)) setRange(next);
-  }, [view]);
+  }, [measures, view]);
   const schedule = useCallback(() => {
     if (frame.current === 0) frame.current = requestAnimationFrame(fit);
   }, [fit]);
@@ -192,7 +193,8 @@ export function VirtualList<T>({
       timer = setTimeout(() => {
         painted.current = true;
         const seen = view();
-        if (seen) setRange(fullWindow(latest.current.offsets, seen.from, seen.to));
+        const now = latest.current;
+        if (seen) setRange(fullWindow(measures.offsets(now.keys, now.fixed), seen.from, seen.to));
       }, 0);
     });
     return () => {
@@ -201,7 +203,7 @@ export function VirtualList<T>({
       cancelAnimationFrame(frame.current);
       frame.current = 0;
     };
-  }, [view]);
+  }, [measures, view]);
 
   // Rows are measured as they mount and whenever they change size; so is the list itself.
   useEffect(() => {
