@@ -20,6 +20,14 @@ const navigationImports = {
   message: "Use the route helpers of navigation/navigator_key and the focus hooks of navigation/stack.",
 };
 
+// The web build draws lists and scroll views of its own (view/base/virtual_list.web.tsx, scroll_view.web.tsx);
+// react-native-web's would bring about 17 KB of list code back.
+const platformLists = {
+  name: 'react-native',
+  importNames: ['FlatList', 'ScrollView', 'SectionList', 'VirtualizedList'],
+  message: 'Take VirtualList and ScrollView from view/base (virtual_list, scroll_view).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -89,7 +97,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', { paths: heavyImports, patterns: [navigationImports, iconFamilies] }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [...heavyImports, platformLists], patterns: [navigationImports, iconFamilies] }] },
   },
   {
     files: ['src/view/**/*.tsx', 'src/view/**/*.ts'],
@@ -97,7 +105,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: heavyImports,
+          paths: [...heavyImports, platformLists],
           patterns: [
             navigationImports,
             iconFamilies,
@@ -110,6 +118,10 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/view/base/virtual_list.native.tsx', 'src/view/base/scroll_view.native.tsx'],
+    rules: { 'no-restricted-imports': ['error', { paths: heavyImports, patterns: [navigationImports, iconFamilies] }] },
   },
   {
     files: ['src/view/base/icon.native.tsx', 'src/view/base/icon.web.tsx'],

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { useTranslated } from '../../localization/localization_scope';
 import { useAppTheme } from '../../theme/use_app_theme';
 import { AppText } from './app_text';
+import { VirtualList, type VirtualListHandle } from './virtual_list';
 
 /** How far a drag from the top must go down before letting go reloads, in pixels. */
 export const PULL_DISTANCE = 64;
@@ -22,14 +23,12 @@ type Props<T> = {
   testID?: string;
 };
 
-type Scrollable = { getScrollableNode?: () => unknown };
-
 /**
  * The web build's pull to refresh (`RefreshControl` draws nothing there): a touch or mouse drag downwards that
  * starts with the list at its top. While it pulls, the page neither scrolls nor bounces, and the tap that
  * would end the drag on a row is swallowed. Returns how far the drag has gone, for the indicator.
  */
-function useWebPull(list: React.RefObject<Scrollable | null>, onPull: () => void, enabled: boolean): number {
+function useWebPull(list: React.RefObject<VirtualListHandle | null>, onPull: () => void, enabled: boolean): number {
   const [distance, setDistance] = useState(0);
   const latest = useRef(onPull);
   useLayoutEffect(() => {
@@ -37,7 +36,7 @@ function useWebPull(list: React.RefObject<Scrollable | null>, onPull: () => void
   });
   useEffect(() => {
     if (Platform.OS !== 'web' || !enabled) return;
-    const node = list.current?.getScrollableNode?.() as HTMLElement | null | undefined;
+    const node = list.current?.getScrollableNode() as HTMLElement | null | undefined;
     if (!node || typeof node.addEventListener !== 'function') return;
     node.style.overscrollBehaviorY = 'contain';
     let startY: number | null = null;
@@ -108,9 +107,9 @@ export function RefreshableList<T>({ items, renderItem, keyOf, onRefresh, emptyT
     setRefreshing(true);
     onRefresh().finally(() => setRefreshing(false));
   }, [onRefresh]);
-  const list = useRef<FlatList<T>>(null);
+  const list = useRef<VirtualListHandle>(null);
   const listed = items !== null && items.length > 0;
-  const pulled = useWebPull(list as React.RefObject<Scrollable | null>, refresh, listed && !refreshing);
+  const pulled = useWebPull(list, refresh, listed && !refreshing);
 
   if (items === null) {
     return (
@@ -141,7 +140,7 @@ export function RefreshableList<T>({ items, renderItem, keyOf, onRefresh, emptyT
           <ActivityIndicator color={theme.colors.primary} animating={refreshing || pulled >= PULL_DISTANCE} />
         </View>
       ) : null}
-      <FlatList
+      <VirtualList
         ref={list}
         testID={testID}
         data={items}

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DeliveryManBody } from '../../../data/model/body/delivery_man_body';
@@ -23,6 +23,7 @@ import { DmPhotoBox } from './widget/dm_photo_box';
 import { DropDownField } from './widget/drop_down_field';
 import { IdentityImagesStrip } from './widget/identity_images_strip';
 import { RegistrationUploadProgress } from './widget/registration_upload_progress';
+import { ScrollView } from '../../base/scroll_view';
 
 /** The seven fields as typed, each trimmed before the checks. */
 export type RegistrationInput = {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '../../base/icon';
 
@@ -17,6 +17,7 @@ import { AppText } from '../../base/app_text';
 import { CustomButton } from '../../base/custom_button';
 import { showCustomSnackBar } from '../../../helper/snack_bar_queue';
 import { CustomTextField } from '../../base/custom_text_field';
+import { ScrollView } from '../../base/scroll_view';
 
 /** The first failing check's translation key, or null when the input may be sent. */
 export function loginInputFault(email: string, password: string): string | null {

@@ -2,12 +2,10 @@ import { Ionicons, MaterialIcons } from '../../base/icon';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Image,
   KeyboardAvoidingView,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   TextInput,
   View,
@@ -32,6 +30,8 @@ import { IconButton } from '../../base/icon_button';
 import { UploadProgressBar } from '../../base/upload_progress_bar';
 import { imageUrl, NetworkImage } from '../../base/network_image';
 import { useReloadOnReconnect } from '../../base/use_reload_on_reconnect';
+import { ScrollView } from '../../base/scroll_view';
+import { VirtualList } from '../../base/virtual_list';
 import { MessageBubble } from './widget/message_bubble';
 
 /**
@@ -127,7 +127,7 @@ export function ChatScreen({ route }: PageProps<'Chat'>) {
             )}
           </View>
         ) : (
-        <FlatList
+        <VirtualList
           data={chat.messageList}
           renderItem={renderMessage}
           keyExtractor={keyOf}

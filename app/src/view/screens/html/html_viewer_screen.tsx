@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslated } from '../../../localization/localization_scope';
@@ -8,6 +8,7 @@ import { useReadProvider } from '../../../provider/provider_scope';
 import { SplashProvider } from '../../../provider/splash_provider';
 import { CustomAppBar } from '../../base/custom_app_bar';
 import { HtmlContent } from './widget/html_content';
+import { ScrollView } from '../../base/scroll_view';
 
 /** The shop's privacy policy or its terms, from the configuration. */
 export function HtmlViewerScreen({ route }: PageProps<'HtmlViewer'>) {

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslated } from '../../../localization/localization_scope';
@@ -15,6 +15,7 @@ import { AppText } from '../../base/app_text';
 import { CustomButton } from '../../base/custom_button';
 import { showCustomSnackBar } from '../../../helper/snack_bar_queue';
 import { SearchWidget } from './widget/search_widget';
+import { VirtualList } from '../../base/virtual_list';
 
 type Props = PageProps<'ChooseLanguage'>;
 
@@ -52,7 +53,7 @@ export function ChooseLanguageScreen({ route }: Props) {
       <View style={styles.search}>
         <SearchWidget />
       </View>
-      <FlatList
+      <VirtualList
         // One choice out of the list: a radio group, named by the page's title.
         accessibilityRole="radiogroup"
         accessibilityLabel={t('choose_the_language')}

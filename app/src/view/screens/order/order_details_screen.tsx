@@ -1,6 +1,6 @@
 import { MaterialIcons } from '../../base/icon';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { OrderDetailsModel } from '../../../data/model/response/order_details_model';
@@ -34,6 +34,7 @@ import { askBackgroundPermission } from './widget/background_permission_dialog';
 import { DeliveryDialog, failureText } from './widget/delivery_dialog';
 import { SliderButton } from './widget/slider_button';
 import { useReloadOnReconnect } from '../../base/use_reload_on_reconnect';
+import { VirtualList } from '../../base/virtual_list';
 
 /** Shown unchanged, as the shop words it. */
 export const USER_NOT_AVAILABLE = 'user_not_available';
@@ -356,7 +357,7 @@ export function OrderDetailsScreen({ route }: Props) {
           <ActivityIndicator color={theme.colors.primary} size="large" testID="order-details-loading" />
         </View>
       ) : (
-        <FlatList
+        <VirtualList
           data={lines}
           keyExtractor={(line, i) => String(line.id ?? `i${i}`)}
           renderItem={renderLine}

@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useTranslated } from '../../../localization/localization_scope';
 import { pushAndRemoveAll, pushRoute } from '../../../navigation/navigator_key';
@@ -15,6 +15,7 @@ import { imageUrl, NetworkImage } from '../../base/network_image';
 import { StatusWidget } from '../../base/status_widget';
 import { profileName } from './profile_name';
 import { ProfileButton } from './widget/profile_button';
+import { ScrollView } from '../../base/scroll_view';
 
 export function ProfileScreen() {
   const t = useTranslated();

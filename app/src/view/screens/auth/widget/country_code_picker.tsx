@@ -1,6 +1,6 @@
 import { Ionicons } from '../../../base/icon';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useTranslated } from '../../../../localization/localization_scope';
 import type { Country } from '../../../../platform/contracts/phone_numbers';
@@ -11,6 +11,7 @@ import { IconButton } from '../../../base/icon_button';
 import { ModalSheet } from '../../../base/portal';
 import { SearchField } from '../../../base/search_field';
 import { CountryFlag } from './country_flag';
+import { VirtualList } from '../../../base/virtual_list';
 
 /** The countries whose name, ISO code or dialling code hold the search text; the favourite leads when not searching. */
 export function filterCountries(countries: readonly Country[], query: string, favourite: Country | null): Country[] {
@@ -102,7 +103,7 @@ export function CountryCodePicker({ countries, selected, favourite, onChanged }:
           hintOpacity={0.8}
           style={styles.search}
         />
-        <FlatList
+        <VirtualList
           testID="country-list"
           accessibilityRole="radiogroup"
           accessibilityLabel={t('select_country')}

@@ -1,13 +1,14 @@
 import { Barrier } from '../../../base/barrier';
 import { Ionicons } from '../../../base/icon';
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useIsLtr } from '../../../../provider/use_is_ltr';
 import { textStyles, withOpacity } from '../../../../theme/app_theme';
 import { useAppTheme } from '../../../../theme/use_app_theme';
 import { AppText } from '../../../base/app_text';
 import { HeldView, Portal } from '../../../base/portal';
+import { ScrollView } from '../../../base/scroll_view';
 
 type Props = {
   /** The entries as shown. */

@@ -1,9 +1,10 @@
 import { Ionicons } from '../../../base/icon';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { PickedFile } from '../../../../platform/contracts/picked_file';
 import { useTranslated } from '../../../../localization/localization_scope';
 import { useAppTheme } from '../../../../theme/use_app_theme';
+import { ScrollView } from '../../../base/scroll_view';
 
 type Props = {
   pictures: readonly PickedFile[];

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../../base/icon';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useTranslated } from '../../../../localization/localization_scope';
 import { withOpacity } from '../../../../theme/app_theme';
@@ -8,6 +8,7 @@ import { Images } from '../../../../utill/images';
 import { DialogCard, showDialog, type DialogHandle } from '../../../base/dialog_host';
 import { IconButton } from '../../../base/icon_button';
 import { NetworkImage } from '../../../base/network_image';
+import { ScrollView } from '../../../base/scroll_view';
 
 /** The dialog card's widest size, less the close row and the margins around the picture. */
 const PICTURE_INSET = 130;

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../../../base/icon';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import type { OrderModel } from '../../../../data/model/response/order_model';
 import { PriceConverter } from '../../../../helper/price_converter';
@@ -17,6 +17,7 @@ import { AppText } from '../../../base/app_text';
 import { CustomButton } from '../../../base/custom_button';
 import { DialogCard } from '../../../base/dialog_host';
 import { IconButton } from '../../../base/icon_button';
+import { ScrollView } from '../../../base/scroll_view';
 
 /** The server's reason, when it gave one ("null" stands for none). */
 export function serverReason(message: string | null): string | null {
