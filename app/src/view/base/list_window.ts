@@ -26,29 +26,23 @@ export function rowOffsets(keys: readonly string[], heights: ReadonlyMap<string,
   return offsets;
 }
 
-/** The first row that ends after `position`. */
-function rowEndingAfter(offsets: Float64Array, position: number): number {
+/** The first row index (of `offsets.length - 1` rows) for which `holds` is true; `holds` turns true once, for good. */
+function firstRow(offsets: Float64Array, holds: (row: number) => boolean): number {
   let low = 0;
   let high = offsets.length - 1;
   while (low < high) {
     const mid = (low + high) >> 1;
-    if (offsets[mid + 1] > position) high = mid;
+    if (holds(mid)) high = mid;
     else low = mid + 1;
   }
   return low;
 }
 
+/** The first row that ends after `position`. */
+const rowEndingAfter = (offsets: Float64Array, position: number) => firstRow(offsets, (row) => offsets[row + 1] > position);
+
 /** How many rows start before `position`. */
-function rowsStartingBefore(offsets: Float64Array, position: number): number {
-  let low = 0;
-  let high = offsets.length - 1;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (offsets[mid] >= position) high = mid;
-    else low = mid + 1;
-  }
-  return low;
-}
+const rowsStartingBefore = (offsets: Float64Array, position: number) => firstRow(offsets, (row) => offsets[row] >= position);
 
 /** The rows that overlap the stretch from `from` to `to`, at least one while there are rows. */
 export function rowsBetween(offsets: Float64Array, from: number, to: number): RowRange {
