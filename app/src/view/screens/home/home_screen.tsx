@@ -110,7 +110,7 @@ export function HomeScreen({ refreshKey }: { refreshKey?: string }) {
   const closeMenu = useCallback(() => setMenuOpen(false), []);
 
   useOnShow(() => {
-    // The pages of the job come ahead, so they open in a lift or a basement too.
+    // The pages of the job share home's code; preloading them marks it there, so they open without a loading frame.
     void preloadRoute('OrderDetails');
     void preloadRoute('Chat');
     void preloadRoute('OrderPlace');

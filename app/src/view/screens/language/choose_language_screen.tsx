@@ -1,9 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTranslated } from '../../../localization/localization_scope';
-import { popRoute, preloadRoute, replaceRoute } from '../../../navigation/navigator_key';
+import { popRoute, replaceRoute } from '../../../navigation/navigator_key';
 import type { PageProps } from '../../../navigation/route_params';
 import { LanguageProvider } from '../../../provider/language_provider';
 import { LocalizationProvider } from '../../../provider/localization_provider';
@@ -29,10 +29,6 @@ export function ChooseLanguageScreen({ route }: Props) {
   // Once as the page opens, before its first paint; a filter from an earlier visit stays. Never
   // from a render: a search that empties the list would be refilled by the next one.
   useState(() => languageProvider.initializeAllLanguages());
-  // The login page comes next on a first start; its code loads while the language is chosen.
-  useEffect(() => {
-    if (!fromMenu) void preloadRoute('Login');
-  }, [fromMenu]);
 
   const save = () => {
     const language = languageProvider.selectedLanguage;
