@@ -40,8 +40,11 @@ const scrolls = {
   transform: 'translateZ(0)',
 } as ViewStyle;
 
+/** An element that scrolls downwards natively (the web list scrolls as this view does). */
+export const verticalScroll = { ...scrolls, flexDirection: 'column', overflowX: 'hidden', overflowY: 'auto' } as ViewStyle;
+
 const styles = StyleSheet.create({
-  vertical: { ...scrolls, flexDirection: 'column', overflowX: 'hidden', overflowY: 'auto' } as ViewStyle,
+  vertical: verticalScroll,
   horizontal: { ...scrolls, flexDirection: 'row', overflowX: 'auto', overflowY: 'hidden' } as ViewStyle,
   row: { flexDirection: 'row' },
   bare: { scrollbarWidth: 'none' } as ViewStyle,

@@ -10,9 +10,10 @@ import {
   useState,
   type ReactElement,
 } from 'react';
-import { StyleSheet, View, type ListRenderItem, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { estimatedRowHeight, fullWindow, nextWindow, rowOffsets, type RowRange } from './list_window';
+import { verticalScroll } from './scroll_view.web';
 import type { VirtualListProps } from './virtual_list_props';
 
 export type { VirtualListHandle } from './virtual_list_props';
@@ -280,15 +281,7 @@ export function VirtualList<T>({
 }
 
 const styles = StyleSheet.create({
-  scroll: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexDirection: 'column',
-    overflowX: 'hidden',
-    overflowY: 'auto',
-    // Its own compositing layer, which keeps scrolling smooth.
-    transform: 'translateZ(0)',
-  } as ViewStyle,
+  scroll: verticalScroll,
   // An inverted list starts scrolled to its end, where its first row sits.
   reversed: { flexDirection: 'column-reverse' },
 });
