@@ -1,4 +1,3 @@
-import { StatusBar } from './platform/status_bar';
 import { useCallback, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { LocalizationScope } from './localization/localization_scope';
 import { setRoutePreloader } from './navigation/navigator_key';
 import type { Pages, StackColors } from './navigation/pages';
 import { RootNavigator } from './navigation/stack';
+import { StatusBar } from './platform/status_bar';
 import { LocalizationProvider } from './provider/localization_provider';
 import { useProvider } from './provider/provider_scope';
 import { ThemeProvider } from './provider/theme_provider';

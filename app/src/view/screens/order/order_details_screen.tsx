@@ -163,7 +163,6 @@ export function OrderDetailsScreen({ route }: Props) {
     }
   };
 
-
   const startDelivery = () =>
     checkPermission(delivery.locationService, async () => {
       // The one moment "always" is asked, once the server has the order out for delivery: the reports

@@ -42,12 +42,11 @@ export function OrderWidget({ orderModel }: { orderModel: OrderModel }) {
   const address = addressText(orderModel);
 
   const direction = () => {
-    const address = orderModel.deliveryAddress;
-    if (!MapUtils.directionsTo(delivery.locationService, address?.latitude, address?.longitude)) {
+    const place = orderModel.deliveryAddress;
+    if (!MapUtils.directionsTo(delivery.locationService, place?.latitude, place?.longitude)) {
       showCustomSnackBar(t('no_location_for_address'));
     }
   };
-
 
   return (
     <View
