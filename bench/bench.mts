@@ -11,15 +11,16 @@
  *   npm run bench -- --loads 3       # fewer, for a quick look
  *   npm run bench -- --no-server     # without the server's route rates
  *   npm run bench -- --no-home       # without the home list with 10 and with 1,000 orders
- *   npm run bench -- --exports DIR   # export into DIR once and reuse it on later runs (unchanged sources only)
+ *   npm run bench -- --exports DIR   # export into DIR and reuse it on later runs while the sources are unchanged
  */
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { cpus, loadavg, tmpdir } from 'node:os';
-import { basename, dirname, extname, join, resolve, sep } from 'node:path';
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
@@ -89,6 +90,39 @@ function exportProject(projectDir: string, outputDir: string): Promise<void> {
     projectDir,
     { EXPO_OFFLINE: '1', CI: '1', CORVELO_UNSHIPPED_BUNDLE: '1' },
   );
+}
+
+// ---- reused exports
+
+/** Beside a kept export: the fingerprint of the sources it was made from. */
+const SOURCES_STAMP = '.bench-sources';
+// Made by builds and tools, not read by the export.
+const NOT_SOURCES = new Set(['node_modules', '.expo', 'dist', 'dist-native', 'android', 'ios', 'bench']);
+
+/**
+ * A fingerprint of what an export of `projectDir` is made from: its own files, the build scripts and the
+ * installed packages' lock file. A kept export is only reused while this is unchanged, so that a run never measures an old build.
+ */
+function sourcesOf(projectDir: string): string {
+  const hash = createHash('sha256');
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => (a.name < b.name ? -1 : 1))) {
+      if (NOT_SOURCES.has(entry.name)) continue;
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.isFile()) hash.update(relative(root, path)).update('\0').update(readFileSync(path)).update('\0');
+    }
+  };
+  // The build's own scripts (fonts, icon subsets) sit at the top.
+  for (const dir of [projectDir, join(root, 'scripts')]) walk(dir);
+  const lock = join(root, 'package-lock.json');
+  if (existsSync(lock)) hash.update(readFileSync(lock));
+  return hash.digest('hex');
+}
+
+function exportedFrom(outputDir: string): string | null {
+  const stamp = join(outputDir, SOURCES_STAMP);
+  return existsSync(stamp) ? readFileSync(stamp, 'utf8') : null;
 }
 
 function filesUnder(dir: string, suffix: string): string[] {
@@ -423,9 +457,15 @@ async function main() {
     const pending = [
       [APP_DIR, appOut],
       [BLANK_DIR, blankOut],
-    ].filter(([, out]) => !exportsDir || !existsSync(join(out, 'index.html')));
+    ].filter(([dir, out]) => !exportsDir || !existsSync(join(out, 'index.html')) || exportedFrom(out) !== sourcesOf(dir));
     if (pending.length) progress('exporting (web, android): ' + pending.map(([dir]) => dir).join(', '));
-    await Promise.all(pending.map(([dir, out]) => exportProject(dir, out)));
+    await Promise.all(
+      pending.map(async ([dir, out]) => {
+        rmSync(out, { recursive: true, force: true });
+        await exportProject(dir, out);
+        writeFileSync(join(out, SOURCES_STAMP), sourcesOf(dir));
+      }),
+    );
     const appSize = sizes(appOut);
     const blankSize = sizes(blankOut);
 
