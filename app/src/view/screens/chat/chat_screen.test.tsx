@@ -68,8 +68,10 @@ async function openChat(messages = [messageJson({ id: 2 }), ownMessageJson({ id:
   setRootLocalization(await new _DemoLocalizationsDelegate().load({ languageCode: 'en', countryCode: 'US' }));
   await act(() => app.provider(SplashProvider).initConfig());
   await waitFor(() => expect(screen.getByTestId('message-2')).toBeTruthy());
-  // The list draws its further cells in a batch a moment after the first paint; let that land inside act.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  // The list draws its further cells in a batch a moment after it changes; a later timer lets that land inside
+  // act, however late the machine runs it, as timers fire in the order they fall due.
+  const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
+  await settle();
   const chat = app.provider(ChatProvider);
   const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat-text'), text);
   const pick = async (...names: string[]) => {
@@ -83,7 +85,7 @@ async function openChat(messages = [messageJson({ id: 2 }), ownMessageJson({ id:
     const calls = append.mock.calls.filter(([name]) => name === 'message');
     return calls.map(([, value]) => value);
   };
-  return { app, screen, chat, type, pick, send, sentTexts };
+  return { app, screen, chat, type, pick, send, sentTexts, settle };
 }
 
 let append: jest.SpyInstance;
@@ -116,7 +118,7 @@ describe('the send button', () => {
     ['a letter replaced by three blanks stays active and sends an empty text', ['a', '   '], true, ''],
     ['pictures with an empty field activate it and send an empty text', ['pick'], true, ''],
   ])('%s', async (_, steps, active, sent) => {
-    const { app, screen, type, pick, send, sentTexts } = await openChat();
+    const { app, screen, type, pick, send, sentTexts, settle } = await openChat();
     for (const step of steps) {
       if (step === 'pick') await pick('a.jpg', 'b.jpg');
       else type(step);
@@ -136,6 +138,8 @@ describe('the send button', () => {
       await waitFor(() => expect(screen.getByTestId('chat-text').props.value).toBe(''));
       expect(screen.getByTestId('chat-send-inactive')).toBeTruthy();
       expect(screen.queryByTestId('chat-picked-pictures')).toBeNull();
+      // The list redraws with the conversation read again after the send.
+      await settle();
     }
   });
 
@@ -159,7 +163,7 @@ describe('the send button', () => {
   });
 
   it('a message typed offline stays in the field and goes once the connection is back', async () => {
-    const { app, screen, type, send, sentTexts } = await openChat(undefined, { [SEND]: 'offline' });
+    const { app, screen, type, send, sentTexts, settle } = await openChat(undefined, { [SEND]: 'offline' });
     type('At the gate');
     await send();
     expect(snackBarQueue.pending.map((s) => s.message)).toEqual([english('chat_send_failed')]);
@@ -169,15 +173,17 @@ describe('the send button', () => {
     await send();
     expect(sentTexts()).toEqual(['At the gate', 'At the gate']);
     await waitFor(() => expect(screen.getByTestId('chat-text').props.value).toBe(''));
+    await settle();
   });
 
   it('an HTML 200 keeps the text, says the answer was unreadable and reads the conversation again', async () => {
-    const { app, screen, type, send } = await openChat(undefined, { [SEND]: { text: '<html>portal</html>', contentType: 'text/html' } });
+    const { app, screen, type, send, settle } = await openChat(undefined, { [SEND]: { text: '<html>portal</html>', contentType: 'text/html' } });
     type('On my way');
     await send();
     expect(snackBarQueue.pending.map((s) => s.message)).toEqual([english('unreadable_server_answer')]);
     expect(screen.getByTestId('chat-text').props.value).toBe('On my way');
     expect(app.requestsTo(GET_PATH)).toHaveLength(2);
+    await settle();
   });
 });
 
