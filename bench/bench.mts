@@ -454,16 +454,19 @@ async function main() {
   try {
     const appOut = join(exportsDir ?? work, 'app');
     const blankOut = join(exportsDir ?? work, 'blank');
+    // A kept export carries the fingerprint of the sources as they were when it was made.
     const pending = [
       [APP_DIR, appOut],
       [BLANK_DIR, blankOut],
-    ].filter(([dir, out]) => !exportsDir || !existsSync(join(out, 'index.html')) || exportedFrom(out) !== sourcesOf(dir));
-    if (pending.length) progress('exporting (web, android): ' + pending.map(([dir]) => dir).join(', '));
+    ]
+      .map(([dir, out]) => ({ dir, out, sources: exportsDir ? sourcesOf(dir) : null }))
+      .filter(({ out, sources }) => sources === null || !existsSync(join(out, 'index.html')) || exportedFrom(out) !== sources);
+    if (pending.length) progress('exporting (web, android): ' + pending.map(({ dir }) => dir).join(', '));
     await Promise.all(
-      pending.map(async ([dir, out]) => {
+      pending.map(async ({ dir, out, sources }) => {
         rmSync(out, { recursive: true, force: true });
         await exportProject(dir, out);
-        writeFileSync(join(out, SOURCES_STAMP), sourcesOf(dir));
+        if (sources !== null) writeFileSync(join(out, SOURCES_STAMP), sources);
       }),
     );
     const appSize = sizes(appOut);
