@@ -434,8 +434,8 @@ const kb = (bytes: number) => `${Math.round(bytes / 1000).toLocaleString('en-US'
 const mb = (bytes: number, digits: number) => `${(bytes / 1e6).toFixed(digits)} MB`;
 const ms = (t: number) => `${Math.round(t).toLocaleString('en-US')} ms`;
 
-function table(rows: [string, string, string, number][]): string {
-  const cells = [['figure', 'app', 'blank app', 'ratio'], ...rows.map(([f, a, b, r]) => [f, a, b, r.toFixed(2)])];
+function table(rows: [string, string, string, number][], header = ['figure', 'app', 'blank app', 'ratio']): string {
+  const cells = [header, ...rows.map(([f, a, b, r]) => [f, a, b, r.toFixed(2)])];
   const widths = cells[0].map((_, c) => Math.max(...cells.map((row) => row[c].length)));
   const line = (row: string[]) =>
     `| ${row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]) : cell.padStart(widths[c]))).join(' | ')} |`;
@@ -581,15 +581,22 @@ async function main() {
         `\nHome list after sign-in, ${counts[1].toLocaleString('en-US')} current orders against ${counts[0]}; medians of ${loads} ` +
           `interleaved cold sign-ins, CPU slowed ${CPU_SLOWDOWN}x`,
       );
-      const cells = [
-        ['figure', `${counts[1].toLocaleString('en-US')} orders`, `${counts[0]} orders`, 'ratio'],
-        ['first card, from the end of the answer', ms(at(1, 'firstCard')), ms(at(0, 'firstCard')), (at(1, 'firstCard') / at(0, 'firstCard')).toFixed(2)],
-        ['first card, from the sign-in tap', ms(at(1, 'fromTap')), ms(at(0, 'fromTap')), (at(1, 'fromTap') / at(0, 'fromTap')).toFixed(2)],
-        ['main-thread work, sign-in tap to settled list', ms(at(1, 'work')), ms(at(0, 'work')), (at(1, 'work') / at(0, 'work')).toFixed(2)],
+      const row = (figure: string, key: keyof HomeLoad): [string, string, string, number] => [
+        figure,
+        ms(at(1, key)),
+        ms(at(0, key)),
+        at(1, key) / at(0, key),
       ];
-      const widths = cells[0]!.map((_, c) => Math.max(...cells.map((row) => row[c]!.length)));
-      const line = (row: string[]) => `| ${row.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join(' | ')} |`;
-      console.log([line(cells[0]!), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.slice(1).map(line)].join('\n'));
+      console.log(
+        table(
+          [
+            row('first card, from the end of the answer', 'firstCard'),
+            row('first card, from the sign-in tap', 'fromTap'),
+            row('main-thread work, sign-in tap to settled list', 'work'),
+          ],
+          ['figure', `${counts[1].toLocaleString('en-US')} orders`, `${counts[0]} orders`, 'ratio'],
+        ),
+      );
       // Each round signs in to both shops back to back, so a round's own ratio shares the machine's moment.
       const keys = ['firstCard', 'fromTap', 'work'] as const;
       const names = { firstCard: 'first card from the answer', fromTap: 'first card from the tap', work: 'main-thread work' };
