@@ -7,6 +7,7 @@ import { createCrashReporter } from './crash_reporter';
 import { takeEarlyArrival, withEarlyAnswer } from './early_start';
 import { createImagePicker } from './image_picker';
 import { createLocationService } from './location_service';
+import { createOffThreadFetch } from './off_thread_fetch';
 import type { PlatformServices } from './platform_services';
 import { createPushService } from './push_service';
 import { createSecureStore } from './secure_store';
@@ -34,5 +35,6 @@ export function createDevicePlatform(): PlatformServices {
     crashReporter: createCrashReporter(),
     fetch: withEarlyAnswer((...args) => globalThis.fetch(...args), url),
     earlyConfigArrival: takeEarlyArrival,
+    offThreadFetch: createOffThreadFetch(),
   };
 }

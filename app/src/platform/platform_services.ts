@@ -5,6 +5,7 @@ import type { CrashReporter } from './contracts/crash_reporter';
 import type { ImagePicker } from './contracts/image_picker';
 import type { KeyValueBackend } from './contracts/key_value_backend';
 import type { LocationService } from './contracts/location_service';
+import type { OffThreadFetch } from './contracts/off_thread_fetch';
 import type { PushService } from './contracts/push_service';
 import type { SecureStore } from './contracts/secure_store';
 import type { UrlLauncher } from './contracts/url_launcher';
@@ -30,6 +31,8 @@ export type PlatformServices = {
    * answered; told once. None where nothing was asked for early.
    */
   earlyConfigArrival?: () => number | null;
+  /** Reads long listings off the page's thread (web); where left out, they are read as every other answer. */
+  offThreadFetch?: OffThreadFetch;
   /** The multipart transport that reports progress; XMLHttpRequest when left out (tests pass one over their fetch). */
   upload?: (request: {
     url: string;
