@@ -91,7 +91,7 @@ export async function init(platform: PlatformServices): Promise<void> {
   const outcomes = { answered: () => connectionStatus.reportAnswer(), unreachable: () => connectionStatus.reportUnreachable() };
   sl.registerLazySingleton(
     HttpClient,
-    () => new HttpClient({ fetch: platform.fetch, upload: platform.upload ?? xhrUpload, outcomes }),
+    () => new HttpClient({ fetch: platform.fetch, upload: platform.upload ?? xhrUpload, offThread: platform.offThreadFetch, outcomes }),
   );
   sl.registerLazySingleton(LoggingInterceptor, () => new LoggingInterceptor());
 

@@ -84,12 +84,14 @@ describe('OrderProvider lists', () => {
     await waitFor(() => expect(ids(orders.currentOrders)).toEqual([5]));
   });
 
-  it.each<[string, number | null, number[]]>([
-    ['all of it at the end', null, Array.from({ length: 300 }, (_, i) => 300 - i)],
-    ['the list before, should an order early in it not decode', 5, [1]],
-  ])('a long listing shows its first screen before the rest is decoded, then %s', async (_, broken, expected) => {
+  it.each<[string, number | null, number[], boolean]>([
+    ['all of it at the end', null, Array.from({ length: 300 }, (_, i) => 300 - i), false],
+    ['the list before, should an order early in it not decode', 5, [1], false],
+    ['all of it at the end (read off the thread)', null, Array.from({ length: 300 }, (_, i) => 300 - i), true],
+    ['the list before, should an order early in it not decode (read off the thread)', 5, [1], true],
+  ])('a long listing shows its first screen before the rest is decoded, then %s', async (_, broken, expected, offThread) => {
     const long = Array.from({ length: 300 }, (_, i) => orderJson({ id: i === broken ? 'x' : i + 1, order_status: 'processing' }));
-    const { app, orders } = await setUp({ routes: { [CURRENT]: { json: ordersJson([1, 'processing']) } } });
+    const { app, orders } = await setUp({ routes: { [CURRENT]: { json: ordersJson([1, 'processing']) } }, offThread });
     await orders.getAllOrders();
     app.answer(CURRENT, { json: long });
     const seen: (number | null)[][] = [];
@@ -100,6 +102,46 @@ describe('OrderProvider lists', () => {
     expect(seen[0]).toEqual(Array.from({ length: 24 }, (_, i) => 300 - i));
     expect(ids(orders.currentOrders)).toEqual(expected);
     expect(snackBarQueue.pending).toHaveLength(broken === null ? 0 : 1);
+  });
+
+  it('a long listing read off the thread shows the last records it is handed before the whole text is parsed', async () => {
+    const long = Array.from({ length: 300 }, (_, i) => orderJson({ id: i + 1, order_status: 'processing' }));
+    const text = JSON.stringify(long);
+    const { orders } = await setUp({ routes: { [CURRENT]: { text, contentType: 'application/json' } }, offThread: true });
+    const events: string[] = [];
+    const realParse = JSON.parse;
+    const spy = jest.spyOn(JSON, 'parse').mockImplementation((...args: Parameters<typeof JSON.parse>) => {
+      if (args[0] === text) events.push('whole text parsed');
+      return realParse(...args);
+    });
+    const listener = () => events.push(`shown ${orders.currentOrders.length}`);
+    orders.addListener(listener);
+    try {
+      await orders.getAllOrders();
+    } finally {
+      orders.removeListener(listener);
+      spy.mockRestore();
+    }
+    // The test's reader parses on this thread as well; from the first screen on, only the page's own parse is left.
+    expect(events.slice(events.indexOf('shown 24'))).toEqual(['shown 24', 'whole text parsed', 'shown 300']);
+    expect(ids(orders.currentOrders)?.slice(0, 3)).toEqual([300, 299, 298]);
+  });
+
+  it('a long listing read off the thread whose whole does not parse goes back to the list before its first screen', async () => {
+    const long = Array.from({ length: 300 }, (_, i) => orderJson({ id: i + 2, order_status: 'processing' }));
+    // Broken near its start, whole at its end: the first screen is drawn, the answer is still unreadable.
+    const text = '[{"id": ,' + JSON.stringify(long).slice(1);
+    const { app, orders } = await setUp({ routes: { [CURRENT]: { json: ordersJson([1, 'processing']) } }, offThread: true });
+    await orders.getAllOrders();
+    app.answer(CURRENT, { text, contentType: 'application/json' });
+    const seen: number[] = [];
+    const listener = () => seen.push(orders.currentOrders.length);
+    orders.addListener(listener);
+    await orders.getAllOrders();
+    orders.removeListener(listener);
+    expect(seen[0]).toBe(24);
+    expect({ current: ids(orders.currentOrders), listing: orders.currentOrdersListing }).toEqual({ current: [1], listing: 1 });
+    expect(snackBarQueue.pending).toHaveLength(1);
   });
 
   it('a listing refused for the session shows no snack bar and keeps the list', async () => {

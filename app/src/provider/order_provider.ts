@@ -91,17 +91,40 @@ export class OrderProvider extends ChangeNotifier {
   async getAllOrders(): Promise<void> {
     const session = this._session;
     const listing = ++this._listingsStarted;
-    const apiResponse = await this._orderRepo.getAllOrders();
+    const active = (list: readonly OrderModel[]) =>
+      list.filter((o) => o.orderStatus === OrderStatus.processing || o.orderStatus === OrderStatus.outForDelivery);
+    // Where the transport hands a long listing's last records over before the whole is parsed, they are the first
+    // screen; the whole answer still decides, and a failure goes back to the list shown before them.
+    let shownEarly: { orders: readonly OrderModel[]; listing: number } | null = null;
+    const show = (records: readonly unknown[]): boolean => {
+      if (session !== this._session || listing !== this._listingsStarted) return false;
+      let lastOnes: OrderModel[];
+      try {
+        lastOnes = decodeList(records, OrderModel.fromJson);
+      } catch {
+        return false; // the whole answer's decoding says what is wrong with it
+      }
+      shownEarly = { orders: this._currentOrders, listing: this._currentOrdersListing };
+      // An older answer still being decoded shows no more of itself.
+      this._currentOrdersRun++;
+      this._currentOrders = active(lastOnes).reverse();
+      this._currentOrdersListing = listing;
+      this._currentOrdersLoaded = true;
+      this.notifyListeners();
+      return true;
+    };
+    const apiResponse = await this._orderRepo.getAllOrders({ count: FIRST_SCREEN, show });
     if (session !== this._session) return; // asked for by the man who has since signed out
+    const before: { orders: readonly OrderModel[]; listing: number } = shownEarly ?? {
+      orders: this._currentOrders,
+      listing: this._currentOrdersListing,
+    };
     if (isSuccess(apiResponse)) {
       // The last answer to arrive wins, as when every answer was decoded at once; a long one shows its first
       // screen before the rest is decoded, and goes back to the list before should the rest fail.
       const run = ++this._currentOrdersRun;
-      const before = { orders: this._currentOrders, listing: this._currentOrdersListing };
-      const active = (list: readonly OrderModel[]) =>
-        list.filter((o) => o.orderStatus === OrderStatus.processing || o.orderStatus === OrderStatus.outForDelivery);
       const orders = await decodedInPieces(apiResponse, OrderModel.fromJson, FIRST_SCREEN, (lastOnes) => {
-        if (run !== this._currentOrdersRun) return;
+        if (run !== this._currentOrdersRun || shownEarly) return; // the same first screen stands already
         this._currentOrders = active(lastOnes).reverse();
         this._currentOrdersListing = listing;
         this._currentOrdersLoaded = true;
@@ -115,6 +138,7 @@ export class OrderProvider extends ChangeNotifier {
         [this._currentOrders, this._currentOrdersListing] = [before.orders, before.listing];
       }
     } else {
+      if (shownEarly) [this._currentOrders, this._currentOrdersListing] = [before.orders, before.listing];
       ApiChecker.checkApi(apiResponse);
     }
     this._currentOrdersLoaded = true;

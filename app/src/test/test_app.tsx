@@ -26,6 +26,7 @@ import {
   FakeUrlLauncher,
   FakeVibrator,
 } from '../platform/fakes/fake_platform';
+import { scriptOffThreadFetch } from '../platform/fakes/script_worker';
 import type { PushMessage } from '../platform/contracts/push_service';
 import type { ChangeNotifier } from '../provider/change_notifier';
 import { ProviderRegistry, ProviderScope } from '../provider/provider_scope';
@@ -111,6 +112,8 @@ export type TestAppOptions = {
   initialPush?: PushMessage;
   /** When a configuration answer asked for before the app ran had arrived (the web page's own). */
   earlyConfigArrival?: () => number | null;
+  /** Long listings read as the web build reads them, last records first; as on the phones by default. */
+  offThread?: boolean;
 };
 
 export type TestApp = {
@@ -198,6 +201,7 @@ export async function renderTestApp(options: TestAppOptions = {}): Promise<TestA
     fetch: fakeFetch,
     upload: fetchUpload(fakeFetch),
     earlyConfigArrival: options.earlyConfigArrival,
+    offThreadFetch: options.offThread ? scriptOffThreadFetch(fakeFetch) : undefined,
   });
   // As loading the signed-in pages does; tests mount those pages without the loader.
   registerSessionHolders();

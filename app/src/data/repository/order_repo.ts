@@ -1,5 +1,5 @@
 import type { ApiClient } from '../datasource/remote/api/api_client';
-import { HttpError, type HttpResponse } from '../datasource/remote/api/http_client';
+import { HttpError, type EarlyRecords, type HttpResponse } from '../datasource/remote/api/http_client';
 import type { ApiResponse } from '../model/response/base/api_response';
 import type { SessionToken } from '../datasource/local/session_token';
 import { fetchRevalidates } from '../../platform/http_cache';
@@ -15,8 +15,9 @@ export class OrderRepo {
     private readonly _revalidate = !fetchRevalidates,
   ) {}
 
-  getAllOrders(): Promise<ApiResponse> {
-    return this._listing('current', `/api/v1/delivery-man/current-orders?token=${this._token.forQuery}`);
+  /** `early` is shown a long listing's last records before the whole is parsed (see `EarlyRecords`). */
+  getAllOrders(early?: EarlyRecords): Promise<ApiResponse> {
+    return this._listing('current', `/api/v1/delivery-man/current-orders?token=${this._token.forQuery}`, early);
   }
 
   getAllOrderHistory(): Promise<ApiResponse> {
@@ -61,14 +62,14 @@ export class OrderRepo {
    * A listing asked for with the tag of the one kept, when there is one for the same address (the same man):
    * a 304 answers with the kept listing, as unchanged.
    */
-  private _listing(which: string, path: string): Promise<ApiResponse> {
-    if (!this._revalidate) return apiCall(() => this._apiClient.get(path));
+  private _listing(which: string, path: string, early?: EarlyRecords): Promise<ApiResponse> {
+    if (!this._revalidate) return apiCall(() => this._apiClient.get(path, undefined, early));
     return apiCall(async () => {
       const kept = this._kept.get(which);
       const known = kept && kept.path === path ? kept : undefined;
       let response: HttpResponse;
       try {
-        response = await (known ? this._apiClient.get(path, { 'If-None-Match': known.etag }) : this._apiClient.get(path));
+        response = await this._apiClient.get(path, known ? { 'If-None-Match': known.etag } : undefined, early);
       } catch (e) {
         if (known && e instanceof HttpError && e.response?.statusCode === 304) return known.response;
         throw e;

@@ -3,6 +3,7 @@ import { FormatException } from '../../../model/response/base/json';
 import { ApiClient } from './api_client';
 import { type FetchFunction, HttpClient, HttpError, type HttpErrorKind } from './http_client';
 import { LoggingInterceptor } from './logging_interceptor';
+import type { OffThreadAnswer, OffThreadFetch } from '../../../../platform/contracts/off_thread_fetch';
 
 // Each test picks the platform's variant of the file layer; the device's files are faked (jest.setup.js).
 let mockVariant: 'web' | 'native' = 'native';
@@ -109,6 +110,59 @@ describe('ApiClient', () => {
       await jest.advanceTimersByTimeAsync(30_000);
 
       expect(await failure).toMatchObject({ kind });
+    });
+  });
+
+  describe('long listings read off the thread', () => {
+    const LIST = '[{"id":1},{"id":2},{"id":3}]';
+    const offThreadAnswer = (over: Partial<OffThreadAnswer> = {}): OffThreadAnswer => ({
+      status: 200,
+      statusText: 'OK',
+      headers: new Headers(JSON_HEADERS),
+      lastRecords: Promise.resolve([{ id: 3 }]),
+      text: async () => LIST,
+      ...over,
+    });
+    function clients(answer: () => Promise<OffThreadAnswer>, receiveTimeout = 0) {
+      const plain = fakeTransport(() => new Response(LIST, { headers: JSON_HEADERS }));
+      const asked: { url: string; headers: Record<string, string>; last: number; signal: AbortSignal }[] = [];
+      const offThread: OffThreadFetch = (url, init) => {
+        asked.push({ url, ...init });
+        return answer();
+      };
+      const http = new HttpClient({ fetch: plain.fetch, offThread, receiveTimeout });
+      return { client: new ApiClient(BASE, http, new LoggingInterceptor(), { value: 't' }), plain, asked };
+    }
+
+    it('goes off the thread only where the caller takes the last records first, and reads the whole answer as ever', async () => {
+      const shown: unknown[] = [];
+      const { client, plain, asked } = clients(async () => offThreadAnswer());
+      await client.get('/list');
+      expect([asked.length, plain.sent.length]).toEqual([0, 1]);
+
+      const answer = await client.get('/list', { 'If-None-Match': '"a"' }, { count: 1, show: (r) => shown.push(r) > 0 });
+      expect(shown).toEqual([[{ id: 3 }]]);
+      expect(answer.data).toEqual(JSON.parse(LIST));
+      expect(asked).toEqual([
+        expect.objectContaining({ url: `${BASE}/list`, last: 1, headers: expect.objectContaining({ Authorization: 'Bearer t', 'If-None-Match': '"a"' }) }),
+      ]);
+    });
+
+    it.each<[string, HttpErrorKind, () => Promise<OffThreadAnswer>]>([
+      ['no network', 'connectionError', () => Promise.reject(new TypeError('Failed to fetch'))],
+      ['the last records but never the whole text', 'receiveTimeout', async () => offThreadAnswer({ text: () => new Promise(() => {}) })],
+      ['headers but never the last records', 'receiveTimeout', async () => offThreadAnswer({ lastRecords: new Promise(() => {}) })],
+    ])('%s fails as %s; a time-out stops the reader', async (_, kind, answer) => {
+      jest.useFakeTimers();
+      try {
+        const { client, asked } = clients(answer, 30_000);
+        const failure = client.get('/list', undefined, { count: 1, show: () => false }).catch((e: unknown) => e);
+        await jest.advanceTimersByTimeAsync(30_000);
+        expect(await failure).toMatchObject({ kind });
+        expect(asked[0].signal.aborted).toBe(kind === 'receiveTimeout');
+      } finally {
+        jest.useRealTimers();
+      }
     });
   });
 

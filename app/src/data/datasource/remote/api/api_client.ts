@@ -1,6 +1,6 @@
 import type { MultipartBody } from '../../../model/body/multipart_body';
 import { FormatException } from '../../../model/response/base/json';
-import type { HttpClient, HttpHeaders, HttpResponse } from './http_client';
+import type { EarlyRecords, HttpClient, HttpHeaders, HttpResponse } from './http_client';
 import type { LoggingInterceptor } from './logging_interceptor';
 import { multipartForm } from './multipart_form';
 import type { UploadProgress } from './upload';
@@ -48,11 +48,11 @@ export class ApiClient {
     this.updateHeader(stored);
   }
 
-  /** `headers` go with this request alone. */
-  async get(path: string, headers?: HttpHeaders): Promise<HttpResponse> {
+  /** `headers` go with this request alone; `early` is shown a long list's last records first (`EarlyRecords`). */
+  async get(path: string, headers?: HttpHeaders, early?: EarlyRecords): Promise<HttpResponse> {
     this._sync();
     try {
-      return await (headers ? this._httpClient.get(path, { headers }) : this._httpClient.get(path));
+      return await (headers || early ? this._httpClient.get(path, { headers, early }) : this._httpClient.get(path));
     } catch (e) {
       throw narrowed(e);
     }

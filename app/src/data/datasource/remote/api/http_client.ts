@@ -1,3 +1,5 @@
+import type { OffThreadAnswer, OffThreadFetch } from '../../../../platform/contracts/off_thread_fetch';
+import { afterNextFrame } from '../../../model/response/base/decode_in_pieces';
 import { FormatException } from '../../../model/response/base/json';
 import { fetchUpload, UploadUnreachable, type UploadAnswer, type UploadProgress, type UploadTransport } from './upload';
 
@@ -80,10 +82,18 @@ export type HttpClientOptions = {
   /** The multipart transport that reports progress; over `fetch` (no progress until the answer) when left out. */
   upload?: UploadTransport;
   outcomes?: TransportOutcomes;
+  /** Reads a GET's body off the page's thread, for `RequestOptions.early`; without it `early` is never shown anything. */
+  offThread?: OffThreadFetch;
 };
 
+/**
+ * The last `count` records of a long successful JSON array answer, shown before the whole of it is parsed here;
+ * when `show` says it drew them, the rest waits for the next frame so that they are on the screen first.
+ */
+export type EarlyRecords = { count: number; show: (records: readonly unknown[]) => boolean };
+
 /** `headers` are added to the client's own for this request alone. */
-export type RequestOptions = { signal?: AbortSignal; headers?: HttpHeaders };
+export type RequestOptions = { signal?: AbortSignal; headers?: HttpHeaders; early?: EarlyRecords };
 
 const JSON_TYPE = /^(application|text)\/([^;]*\+)?json\b/i;
 const CERTIFICATE_FAULT = /cert|ssl|tls|trust anchor/i;
@@ -99,6 +109,7 @@ export class HttpClient {
   readonly fetch: FetchFunction;
   private readonly _upload: UploadTransport;
   private readonly _outcomes: TransportOutcomes | null;
+  private readonly _offThread: OffThreadFetch | null;
 
   constructor(options: HttpClientOptions = {}) {
     this.baseUrl = options.baseUrl ?? '';
@@ -110,6 +121,7 @@ export class HttpClient {
     this.fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this._upload = options.upload ?? fetchUpload(this.fetch);
     this._outcomes = options.outcomes ?? null;
+    this._offThread = options.offThread ?? null;
   }
 
   /**
@@ -149,7 +161,7 @@ export class HttpClient {
 
     let response: HttpResponse;
     try {
-      response = await this._exchange(request, options.signal);
+      response = await this._exchange(request, options.signal, options.early);
     } catch (e) {
       if (!(e instanceof HttpError)) throw e;
       if (e.kind === 'connectionError' || e.kind === 'connectionTimeout') this._outcomes?.unreachable();
@@ -173,7 +185,7 @@ export class HttpClient {
    * `fetch` does not tell connecting from receiving, so the connect time-out runs until the
    * response headers arrive and the receive time-out from then until the body is complete.
    */
-  private async _exchange(request: HttpRequest, signal?: AbortSignal): Promise<HttpResponse> {
+  private async _exchange(request: HttpRequest, signal?: AbortSignal, early?: EarlyRecords): Promise<HttpResponse> {
     const controller = new AbortController();
     const cancelled = () => controller.abort();
     if (signal?.aborted) throw new HttpError('cancel', request);
@@ -195,15 +207,23 @@ export class HttpClient {
     };
 
     try {
+      const firstRecords = request.method === 'GET' && this._offThread ? early : undefined;
       const body = request.method === 'POST' ? JSON.stringify(request.data ?? null) : undefined;
-      const answer = await within(
-        this.fetch(request.url, { method: request.method, headers: request.headers, body, signal: controller.signal }),
-        this.connectTimeout,
-        timeOut('connectionTimeout'),
-      ).catch((e: unknown) => {
+      const asked: Promise<Response | OffThreadAnswer> =
+        firstRecords && this._offThread
+          ? this._offThread(request.url, { headers: request.headers, signal: controller.signal, last: firstRecords.count })
+          : this.fetch(request.url, { method: request.method, headers: request.headers, body, signal: controller.signal });
+      const answer = await within(asked, this.connectTimeout, timeOut('connectionTimeout')).catch((e: unknown) => {
         throw failure(e);
       });
-      const text = await within(answer.text(), this.receiveTimeout, timeOut('receiveTimeout')).catch((e: unknown) => {
+      const read = async () => {
+        if ('lastRecords' in answer) {
+          const records = await answer.lastRecords;
+          if (records && firstRecords?.show(records)) await afterNextFrame();
+        }
+        return answer.text();
+      };
+      const text = await within(read(), this.receiveTimeout, timeOut('receiveTimeout')).catch((e: unknown) => {
         throw failure(e);
       });
       const headers: HttpHeaders = {};

@@ -9,7 +9,7 @@ const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * A turn after the next frame has been drawn, so that the first screen shows before the rest is decoded; a plain
  * turn where nothing draws frames (a hidden page), and at most a short wait where frames are slow to come.
  */
-const afterNextFrame = () =>
+export const afterNextFrame = () =>
   new Promise<void>((resolve) => {
     const frame = globalThis.requestAnimationFrame;
     if (typeof frame !== 'function' || globalThis.document?.visibilityState === 'hidden') {
