@@ -58,6 +58,8 @@ test.describe('long lists', () => {
     await expect(page.getByTestId('order-details-screen')).toBeVisible();
     // Scrolling draws what was fetched: the one listing of the sign-in, nothing more.
     expect(listings).toHaveLength(1);
+    // Read by the page's listing reader, off the thread that draws.
+    expect(page.workers().map((w) => new URL(w.url()).pathname)).toEqual(['/listing_reader.js']);
   });
 
   test('the chat opens on its newest message at the bottom and scrolls up to the oldest', async ({ page, shop }) => {
