@@ -336,6 +336,8 @@ async function coldLoad(browser: Browser, target: Target, network: Network): Pro
 interface HomeLoad {
   /** From the end of the current-orders answer to the first order card drawn. */
   firstCard: number;
+  /** As `firstCard`, with the listing reader's part counted as slowed as the page's thread, where a worker read it. */
+  firstCardWorkerSlowed?: number;
   /** From the sign-in tap to the first order card drawn: the wait as the man sees it. */
   fromTap: number;
   /** Main-thread task time from the sign-in tap until the list has settled. */
@@ -393,10 +395,40 @@ async function homeLoad(browser: Browser, url: string): Promise<HomeLoad> {
         ?.responseEnd ?? NaN,
       (window as unknown as { __benchTapAt?: number }).__benchTapAt ?? NaN,
     ]);
+    const inWorker = Number.isNaN(answeredAt) ? await answerInWorkers(page) : null;
+    if (inWorker) {
+      const firstCard = cardAt - inWorker.end;
+      // The CPU slowdown reaches the page's thread only: the worker's span from the answer's end to its hand-over
+      // is counted again as if slowed as much (an upper bound: part of that span is waiting, not work).
+      const slowed = firstCard + (CPU_SLOWDOWN - 1) * inWorker.span;
+      return { firstCard, firstCardWorkerSlowed: slowed, fromTap: cardAt - tapAt, work: work * 1000 };
+    }
     return { firstCard: cardAt - answeredAt, fromTap: cardAt - tapAt, work: work * 1000 };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Where a worker of the page fetched the current-orders answer: its end in the page's clock, and the worker's span
+ * from then until it handed the listing over (its "listing-handed-over" mark); null without one.
+ */
+async function answerInWorkers(page: Page): Promise<{ end: number; span: number } | null> {
+  const pageOrigin = await page.evaluate(() => performance.timeOrigin);
+  for (const worker of page.workers()) {
+    // No named functions inside: the bench's compiler would wrap them in a helper the worker does not have.
+    const [end, handed, origin] = await worker.evaluate(() => {
+      const answer = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+        e.name.includes('/current-orders'),
+      );
+      const mark = (performance.getEntriesByName('listing-handed-over') as PerformanceMark[]).find(
+        (m) => typeof m.detail === 'string' && m.detail.includes('/current-orders'),
+      );
+      return [answer?.responseEnd ?? NaN, mark?.startTime ?? NaN, performance.timeOrigin];
+    });
+    if (!Number.isNaN(end)) return { end: end + origin - pageOrigin, span: Math.max(0, handed - end) };
+  }
+  return null;
 }
 
 /** A shop of its own whose demo man has `count` current orders. */
@@ -576,7 +608,8 @@ async function main() {
         for (const i of order) homeResults[i]!.push(await homeLoad(browser, homeShops[i]!.url + '/'));
         progress(`home list ${round + 1}/${loads} done`);
       }
-      const at = (i: number, key: keyof HomeLoad) => median(homeResults[i]!.map((l) => l[key]));
+      const at = (i: number, key: keyof HomeLoad) => median(homeResults[i]!.map((l) => l[key] ?? l.firstCard));
+      const workerRead = homeResults.every((loads) => loads.every((l) => l.firstCardWorkerSlowed !== undefined));
       console.log(
         `\nHome list after sign-in, ${counts[1].toLocaleString('en-US')} current orders against ${counts[0]}; medians of ${loads} ` +
           `interleaved cold sign-ins, CPU slowed ${CPU_SLOWDOWN}x`,
@@ -591,6 +624,7 @@ async function main() {
         table(
           [
             row('first card, from the end of the answer', 'firstCard'),
+            ...(workerRead ? [row(`  the same, the reader worker's part slowed ${CPU_SLOWDOWN}x too`, 'firstCardWorkerSlowed')] : []),
             row('first card, from the sign-in tap', 'fromTap'),
             row('main-thread work, sign-in tap to settled list', 'work'),
           ],
@@ -598,14 +632,20 @@ async function main() {
         ),
       );
       // Each round signs in to both shops back to back, so a round's own ratio shares the machine's moment.
-      const keys = ['firstCard', 'fromTap', 'work'] as const;
-      const names = { firstCard: 'first card from the answer', fromTap: 'first card from the tap', work: 'main-thread work' };
+      const keys = ['firstCard', ...(workerRead ? (['firstCardWorkerSlowed'] as const) : []), 'fromTap', 'work'] as const;
+      const names = {
+        firstCard: 'first card from the answer',
+        firstCardWorkerSlowed: "the same, the reader's part slowed too",
+        fromTap: 'first card from the tap',
+        work: 'main-thread work',
+      };
       const range = (values: number[]) => `${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))}`;
       for (const key of keys) {
-        const pairs = homeResults[1]!.map((l, round) => l[key] / homeResults[0]![round]![key]);
+        const of = (l: HomeLoad) => l[key] ?? l.firstCard;
+        const pairs = homeResults[1]!.map((l, round) => of(l) / of(homeResults[0]![round]!));
         console.log(
-          `${names[key]}: ${counts[1].toLocaleString('en-US')} orders ${range(homeResults[1]!.map((l) => l[key]))} ms, ` +
-            `${counts[0]} orders ${range(homeResults[0]!.map((l) => l[key]))} ms; ratio within a round: median ` +
+          `${names[key]}: ${counts[1].toLocaleString('en-US')} orders ${range(homeResults[1]!.map(of))} ms, ` +
+            `${counts[0]} orders ${range(homeResults[0]!.map(of))} ms; ratio within a round: median ` +
             `${median(pairs).toFixed(2)}, ${Math.min(...pairs).toFixed(2)}-${Math.max(...pairs).toFixed(2)}`,
         );
       }
