@@ -1,6 +1,7 @@
 /*
- * Reads long listings off the page's thread: the body is drained and parsed here, the last records of a JSON
- * array are found from its end and handed over first, and the whole text follows when the page asks for it (once it has drawn them).
+ * Reads long listings off the page's thread: the body is drained here, the last records of a JSON array are
+ * found from its end and handed over first, and the whole text follows when the page asks for it (once it has
+ * drawn them).
  *
  * From the page: { id, kind: 'fetch', url, headers, last }, { id, kind: 'rest' }, { id, kind: 'abort' }.
  * To the page: { id, kind: 'head', status, statusText, headers }, { id, kind: 'last', records },
