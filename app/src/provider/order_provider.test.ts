@@ -114,7 +114,11 @@ describe('OrderProvider lists', () => {
       if (args[0] === text) events.push('whole text parsed');
       return realParse(...args);
     });
-    const listener = () => events.push(`shown ${orders.currentOrders.length}`);
+    let firstScreen: readonly unknown[] = [];
+    const listener = () => {
+      events.push(`shown ${orders.currentOrders.length}`);
+      if (orders.currentOrders.length === 24) firstScreen = orders.currentOrders;
+    };
     orders.addListener(listener);
     try {
       await orders.getAllOrders();
@@ -124,6 +128,8 @@ describe('OrderProvider lists', () => {
     }
     // The test's reader parses on this thread as well; from the first screen on, only the page's own parse is left.
     expect(events.slice(events.indexOf('shown 24'))).toEqual(['shown 24', 'whole text parsed', 'shown 300']);
+    // The cards drawn first stand for the same records in the whole list, so they need not be drawn again.
+    expect(orders.currentOrders.slice(0, 24).every((order, i) => order === firstScreen[i])).toBe(true);
     expect(ids(orders.currentOrders)?.slice(0, 3)).toEqual([300, 299, 298]);
   });
 

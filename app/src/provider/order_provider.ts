@@ -96,6 +96,8 @@ export class OrderProvider extends ChangeNotifier {
     // Where the transport hands a long listing's last records over before the whole is parsed, they are the first
     // screen; the whole answer still decides, and a failure goes back to the list shown before them.
     let shownEarly: { orders: readonly OrderModel[]; listing: number } | null = null;
+    // What the first screen was drawn from: where the whole list ends with the same records, they are kept.
+    let early: { json: readonly unknown[]; decoded: readonly OrderModel[] } | undefined;
     const show = (records: readonly unknown[]): boolean => {
       if (session !== this._session || listing !== this._listingsStarted) return false;
       let lastOnes: OrderModel[];
@@ -105,6 +107,7 @@ export class OrderProvider extends ChangeNotifier {
         return false; // the whole answer's decoding says what is wrong with it
       }
       shownEarly = { orders: this._currentOrders, listing: this._currentOrdersListing };
+      early = { json: records, decoded: lastOnes };
       // An older answer still being decoded shows no more of itself.
       this._currentOrdersRun++;
       this._currentOrders = active(lastOnes).reverse();
@@ -123,13 +126,19 @@ export class OrderProvider extends ChangeNotifier {
       // The last answer to arrive wins, as when every answer was decoded at once; a long one shows its first
       // screen before the rest is decoded, and goes back to the list before should the rest fail.
       const run = ++this._currentOrdersRun;
-      const orders = await decodedInPieces(apiResponse, OrderModel.fromJson, FIRST_SCREEN, (lastOnes) => {
-        if (run !== this._currentOrdersRun || shownEarly) return; // the same first screen stands already
-        this._currentOrders = active(lastOnes).reverse();
-        this._currentOrdersListing = listing;
-        this._currentOrdersLoaded = true;
-        this.notifyListeners();
-      });
+      const orders = await decodedInPieces(
+        apiResponse,
+        OrderModel.fromJson,
+        FIRST_SCREEN,
+        (lastOnes) => {
+          if (run !== this._currentOrdersRun || shownEarly) return; // the same first screen stands already
+          this._currentOrders = active(lastOnes).reverse();
+          this._currentOrdersListing = listing;
+          this._currentOrdersLoaded = true;
+          this.notifyListeners();
+        },
+        early,
+      );
       if (run !== this._currentOrdersRun) return;
       if (orders) {
         this._currentOrders = active(orders).reverse();
@@ -247,9 +256,10 @@ async function decodedInPieces<T>(
   fromJson: (json: JsonObject) => T,
   first: number,
   onFirst: (lastOnes: readonly T[]) => void,
+  known?: { json: readonly unknown[]; decoded: readonly T[] },
 ): Promise<T[] | null> {
   try {
-    return await decodeListInPieces(apiResponse.response?.data, fromJson, first, onFirst);
+    return await decodeListInPieces(apiResponse.response?.data, fromJson, first, onFirst, known);
   } catch (e) {
     if (!(e instanceof FormatException)) throw e;
     showCustomSnackBar(getTranslated('unreadable_server_answer', Get.context));

@@ -1,5 +1,5 @@
 import { decodeListInPieces } from './decode_in_pieces';
-import { decodeList, FormatException, readInt, type JsonObject } from './json';
+import { decodeList, FormatException, readInt, sameJson, type JsonObject } from './json';
 
 const fromJson = (json: JsonObject) => ({ id: readInt(json, 'id') });
 const list = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i }));
@@ -32,7 +32,36 @@ describe('decodeListInPieces', () => {
     expect(() => decodeList(value, fromJson)).toThrow(path);
   });
 
+  it.each<[string, number, (value: { id: number }[]) => unknown[], boolean]>([
+    ['a long list that ends with the same JSON', 450, (v) => v.slice(-20).map((o) => ({ ...o })), true],
+    ['a short list that ends with the same JSON', 30, (v) => v.slice(-20).map((o) => ({ ...o })), true],
+    ['a list whose end differs', 450, (v) => [...v.slice(-20, -1), { id: -1 }], false],
+    ['more records than the list holds', 10, (v) => [{ id: 99 }, ...v], false],
+  ])('keeps the records already decoded for %s only', async (_, length, knownJson, kept) => {
+    const value = list(length);
+    const json = knownJson(value);
+    const decoded = json.map((o) => fromJson(o as JsonObject));
+    const out = await decodeListInPieces(value, fromJson, 20, () => {}, { json, decoded });
+    expect(out).toEqual(decodeList(value, fromJson));
+    const tail = out.slice(-json.length);
+    expect(tail.every((record, i) => record === decoded[i])).toBe(kept);
+  });
+
   it('fails at once on a body that is not a list', async () => {
     await expect(decodeListInPieces({ orders: [] }, fromJson, 20, () => {})).rejects.toBeInstanceOf(FormatException);
+  });
+});
+
+describe('sameJson', () => {
+  it.each<[unknown, unknown, boolean]>([
+    [{ a: [1, { b: 'x' }], c: null }, { c: null, a: [1, { b: 'x' }] }, true],
+    [{ a: 1 }, { a: 1, b: undefined }, false],
+    [{ a: 1, b: 2 }, { a: 1, c: 2 }, false],
+    [[1, 2], { 0: 1, 1: 2 }, false],
+    [[1, [2]], [1, [3]], false],
+    [null, {}, false],
+    ['1', 1, false],
+  ])('%j and %j: %s', (a, b, same) => {
+    expect(sameJson(a, b)).toBe(same);
   });
 });
