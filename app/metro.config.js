@@ -5,6 +5,7 @@ const path = require('node:path');
 
 const { phoneReleaseFault } = require('./app_config/clear_text');
 const { METADATA_MODULE, writeMetadataModules } = require('./app_config/phone_metadata');
+const { writeListingReader } = require('./app_config/listing_reader');
 const { standInFor } = require('./app_config/stand_ins');
 const { FONTS, GLYPH_MAPS, usedGlyphMaps } = require('../scripts/icon_glyphs.cjs');
 
@@ -36,6 +37,8 @@ function writeSubsets() {
 execFileSync(process.execPath, [path.join(__dirname, '..', 'scripts', 'subset_icons.mjs')], {
   stdio: ['ignore', 'ignore', 'inherit'],
 });
+
+writeListingReader();
 
 if (process.env.NODE_ENV === 'production') {
   writeSubsets();
