@@ -7,8 +7,9 @@
  * app-to-blank ratios. Both are served compressed, as the shop serves the app. Prints figures only; nothing here
  * passes or fails on a threshold.
  *
- *   npm run bench                    # ten loads of each
+ *   npm run bench                    # ten loads of each, twenty sign-ins to each home list
  *   npm run bench -- --loads 3       # fewer, for a quick look
+ *   npm run bench -- --home-loads 40 # more sign-ins to the home lists, whose timings swing the most
  *   npm run bench -- --no-server     # without the server's route rates
  *   npm run bench -- --no-home       # without the home list with 10 and with 1,000 orders
  *   npm run bench -- --exports DIR   # export into DIR and reuse it on later runs while the sources are unchanged
@@ -48,6 +49,9 @@ type Network = 'plain' | 'slow';
 function options() {
   const args = process.argv.slice(2);
   let loads = 10;
+  // A cold sign-in's own work swings by hundreds of milliseconds from one to the next, more than what the
+  // long list adds; twice the start-up's rounds keep the home list's medians from moving by a tenth between runs.
+  let homeLoads = 20;
   let server = true;
   let home = true;
   let exportsDir: string | undefined;
@@ -55,13 +59,16 @@ function options() {
     const a = args[i];
     if (a === '--loads') loads = Number(args[++i]);
     else if (a.startsWith('--loads=')) loads = Number(a.slice('--loads='.length));
+    else if (a === '--home-loads') homeLoads = Number(args[++i]);
     else if (a === '--no-server') server = false;
     else if (a === '--no-home') home = false;
     else if (a === '--exports') exportsDir = resolve(args[++i] ?? '');
-    else throw new Error(`Unknown option ${a} (known: --loads N, --no-server, --no-home, --exports DIR)`);
+    else throw new Error(`Unknown option ${a} (known: --loads N, --home-loads N, --no-server, --no-home, --exports DIR)`);
   }
-  if (!Number.isInteger(loads) || loads < 1) throw new Error('--loads takes a whole number of at least 1');
-  return { loads, server, home, exportsDir };
+  for (const [name, n] of [['--loads', loads], ['--home-loads', homeLoads]] as const) {
+    if (!Number.isInteger(n) || n < 1) throw new Error(`${name} takes a whole number of at least 1`);
+  }
+  return { loads, homeLoads, server, home, exportsDir };
 }
 
 function progress(line: string) {
@@ -477,7 +484,7 @@ function table(rows: [string, string, string, number][], header = ['figure', 'ap
 // ---- main
 
 async function main() {
-  const { loads, server, home, exportsDir } = options();
+  const { loads, homeLoads, server, home, exportsDir } = options();
   const work = mkdtempSync(join(tmpdir(), 'corvelo-bench-'));
   let shop: ShopServer | undefined;
   const extraShops: ShopServer[] = [];
@@ -603,15 +610,15 @@ async function main() {
       const homeShops = await Promise.all(counts.map((count) => shopWithOrders(appOut, count)));
       extraShops.push(...homeShops);
       const homeResults: HomeLoad[][] = counts.map(() => []);
-      for (let round = 0; round < loads; round++) {
+      for (let round = 0; round < homeLoads; round++) {
         const order = round % 2 === 0 ? [0, 1] : [1, 0];
         for (const i of order) homeResults[i]!.push(await homeLoad(browser, homeShops[i]!.url + '/'));
-        progress(`home list ${round + 1}/${loads} done`);
+        progress(`home list ${round + 1}/${homeLoads} done`);
       }
       const at = (i: number, key: keyof HomeLoad) => median(homeResults[i]!.map((l) => l[key] ?? l.firstCard));
       const workerRead = homeResults.every((loads) => loads.every((l) => l.firstCardWorkerSlowed !== undefined));
       console.log(
-        `\nHome list after sign-in, ${counts[1].toLocaleString('en-US')} current orders against ${counts[0]}; medians of ${loads} ` +
+        `\nHome list after sign-in, ${counts[1].toLocaleString('en-US')} current orders against ${counts[0]}; medians of ${homeLoads} ` +
           `interleaved cold sign-ins, CPU slowed ${CPU_SLOWDOWN}x`,
       );
       const row = (figure: string, key: keyof HomeLoad): [string, string, string, number] => [
