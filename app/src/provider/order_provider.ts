@@ -95,9 +95,11 @@ export class OrderProvider extends ChangeNotifier {
       list.filter((o) => o.orderStatus === OrderStatus.processing || o.orderStatus === OrderStatus.outForDelivery);
     // Where the transport hands a long listing's last records over before the whole is parsed, they are the first
     // screen; the whole answer still decides, and a failure goes back to the list shown before them.
-    let shownEarly: { orders: readonly OrderModel[]; listing: number } | null = null;
-    // What the first screen was drawn from: where the whole list ends with the same records, they are kept.
-    let early: { json: readonly unknown[]; decoded: readonly OrderModel[] } | undefined;
+    // `json` and `decoded` are what the first screen was drawn from (kept where the whole list ends with the same
+    // records), `before` the list it replaced.
+    let early:
+      | { json: readonly unknown[]; decoded: readonly OrderModel[]; before: { orders: readonly OrderModel[]; listing: number } }
+      | undefined;
     const show = (records: readonly unknown[]): boolean => {
       if (session !== this._session || listing !== this._listingsStarted) return false;
       let lastOnes: OrderModel[];
@@ -106,8 +108,7 @@ export class OrderProvider extends ChangeNotifier {
       } catch {
         return false; // the whole answer's decoding says what is wrong with it
       }
-      shownEarly = { orders: this._currentOrders, listing: this._currentOrdersListing };
-      early = { json: records, decoded: lastOnes };
+      early = { json: records, decoded: lastOnes, before: { orders: this._currentOrders, listing: this._currentOrdersListing } };
       // An older answer still being decoded shows no more of itself.
       this._currentOrdersRun++;
       this._currentOrders = active(lastOnes).reverse();
@@ -118,10 +119,7 @@ export class OrderProvider extends ChangeNotifier {
     };
     const apiResponse = await this._orderRepo.getAllOrders({ count: FIRST_SCREEN, show });
     if (session !== this._session) return; // asked for by the man who has since signed out
-    const before: { orders: readonly OrderModel[]; listing: number } = shownEarly ?? {
-      orders: this._currentOrders,
-      listing: this._currentOrdersListing,
-    };
+    const before = early?.before ?? { orders: this._currentOrders, listing: this._currentOrdersListing };
     if (isSuccess(apiResponse)) {
       // The last answer to arrive wins, as when every answer was decoded at once; a long one shows its first
       // screen before the rest is decoded, and goes back to the list before should the rest fail.
@@ -131,7 +129,7 @@ export class OrderProvider extends ChangeNotifier {
         OrderModel.fromJson,
         FIRST_SCREEN,
         (lastOnes) => {
-          if (run !== this._currentOrdersRun || shownEarly) return; // the same first screen stands already
+          if (run !== this._currentOrdersRun || early) return; // the same first screen stands already
           this._currentOrders = active(lastOnes).reverse();
           this._currentOrdersListing = listing;
           this._currentOrdersLoaded = true;
@@ -147,7 +145,7 @@ export class OrderProvider extends ChangeNotifier {
         [this._currentOrders, this._currentOrdersListing] = [before.orders, before.listing];
       }
     } else {
-      if (shownEarly) [this._currentOrders, this._currentOrdersListing] = [before.orders, before.listing];
+      if (early) [this._currentOrders, this._currentOrdersListing] = [before.orders, before.listing];
       ApiChecker.checkApi(apiResponse);
     }
     this._currentOrdersLoaded = true;
