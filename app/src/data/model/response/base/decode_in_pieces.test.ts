@@ -41,10 +41,13 @@ describe('decodeListInPieces', () => {
     const value = list(length);
     const json = knownJson(value);
     const decoded = json.map((o) => fromJson(o as JsonObject));
-    const out = await decodeListInPieces(value, fromJson, 20, () => {}, { json, decoded });
+    const onFirst = jest.fn();
+    const out = await decodeListInPieces(value, fromJson, 20, onFirst, { json, decoded });
     expect(out).toEqual(decodeList(value, fromJson));
     const tail = out.slice(-json.length);
     expect(tail.every((record, i) => record === decoded[i])).toBe(kept);
+    // A first screen drawn from the kept records is not handed over again.
+    expect(onFirst).toHaveBeenCalledTimes(length > 120 && !kept ? 1 : 0);
   });
 
   it('fails at once on a body that is not a list', async () => {

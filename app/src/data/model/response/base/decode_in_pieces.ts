@@ -43,7 +43,8 @@ function decodeAt<T>(list: unknown[], i: number, fromJson: (json: JsonObject) =>
  * failure of an element that does not decode, with its path (the shown ones are decoded first). A list no
  * longer than `first` plus one piece is decoded in one go, without `onFirst`. `known` holds records decoded
  * already (the last ones, shown early): where the list ends with the same JSON, their records are kept as they
- * are, so that what was drawn from them need not be drawn again.
+ * are, so that what was drawn from them need not be drawn again; where they fill the first screen, there is no
+ * `onFirst` either.
  */
 export async function decodeListInPieces<T>(
   value: unknown,
@@ -62,9 +63,12 @@ export async function decodeListInPieces<T>(
     return out;
   }
   const shownFrom = list.length - first;
-  for (let i = shownFrom; i < keptFrom; i++) out[i] = decodeAt(list, i, fromJson);
-  onFirst(out.slice(shownFrom));
-  await afterNextFrame();
+  // Kept records that cover the first screen were drawn already, and their frame waited for.
+  if (keptFrom > shownFrom) {
+    for (let i = shownFrom; i < keptFrom; i++) out[i] = decodeAt(list, i, fromJson);
+    onFirst(out.slice(shownFrom));
+    await afterNextFrame();
+  }
   const rest = Math.min(shownFrom, keptFrom);
   for (let start = 0; start < rest; start += PIECE) {
     if (start > 0) await nextTurn();
