@@ -36,6 +36,13 @@ function raised(name: string, message: string): Error {
   return Object.assign(new Error(message), { name });
 }
 
+/** Ends whatever of a reading is still pending; what has settled stays as it is. */
+function failReading(reading: Reading, error: unknown): void {
+  reading.head.reject(error);
+  reading.last.reject(error);
+  reading.body.reject(error);
+}
+
 const inThreadAnswer = (answer: Response): OffThreadAnswer => ({
   status: answer.status,
   statusText: answer.statusText,
@@ -71,13 +78,8 @@ export function createOffThreadFetch(options: OffThreadFetchOptions = {}): OffTh
     worker = null;
     for (const [id, reading] of readings) {
       readings.delete(id);
-      if (!reading.answered) {
-        reading.inThread();
-      } else {
-        const error = new Error('The listing reader stopped');
-        reading.last.reject(error);
-        reading.body.reject(error);
-      }
+      if (!reading.answered) reading.inThread();
+      else failReading(reading, new Error('The listing reader stopped'));
     }
   };
 
@@ -97,14 +99,10 @@ export function createOffThreadFetch(options: OffThreadFetchOptions = {}): OffTh
         reading.last.resolve(null);
         reading.body.resolve(message.text);
         break;
-      case 'failed': {
+      case 'failed':
         readings.delete(message.id);
-        const error = raised(message.name, message.message);
-        reading.head.reject(error);
-        reading.last.reject(error);
-        reading.body.reject(error);
+        failReading(reading, raised(message.name, message.message));
         break;
-      }
     }
   };
 
@@ -153,10 +151,7 @@ export function createOffThreadFetch(options: OffThreadFetchOptions = {}): OffTh
     signal.addEventListener('abort', () => {
       if (!readings.delete(id)) return;
       worker?.postMessage({ id, kind: 'abort' });
-      const error = raised('AbortError', 'Aborted');
-      reading.head.reject(error);
-      reading.last.reject(error);
-      reading.body.reject(error);
+      failReading(reading, raised('AbortError', 'Aborted'));
     });
     reader.postMessage({ id, kind: 'fetch', url, headers, last });
     return head.promise;
