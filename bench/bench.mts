@@ -380,7 +380,7 @@ async function homeLoad(browser: Browser, url: string): Promise<HomeLoad> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Performance.enable');
     let shown: (t: number) => void = () => {};
-    const firstCard = new Promise<number>((r) => (shown = r));
+    const cardShown = new Promise<number>((r) => (shown = r));
     await page.exposeFunction('__benchShown', (_: string, t: number) => shown(t));
     await page.addInitScript({ content: watchForFirst('order-card-') });
     // The tap's own time, in the page's clock: a round trip to read it would add the harness's delay.
@@ -393,7 +393,7 @@ async function homeLoad(browser: Browser, url: string): Promise<HomeLoad> {
     await page.getByTestId('login-password').fill(DEMO_PASSWORD);
     const before = await taskSeconds(cdp);
     await page.getByTestId('login-button').click();
-    const cardAt = await withTimeout(firstCard, 'home: no order card');
+    const cardAt = await withTimeout(cardShown, 'home: no order card');
     // The rest of a long list is decoded after the first screen; give it time to finish.
     await page.waitForTimeout(3000);
     const work = (await taskSeconds(cdp)) - before;
@@ -403,14 +403,11 @@ async function homeLoad(browser: Browser, url: string): Promise<HomeLoad> {
       (window as unknown as { __benchTapAt?: number }).__benchTapAt ?? NaN,
     ]);
     const inWorker = Number.isNaN(answeredAt) ? await answerInWorkers(page) : null;
-    if (inWorker) {
-      const firstCard = cardAt - inWorker.end;
-      // The CPU slowdown reaches the page's thread only: the worker's span from the answer's end to its hand-over
-      // is counted again as if slowed as much (an upper bound: part of that span is waiting, not work).
-      const slowed = firstCard + (CPU_SLOWDOWN - 1) * inWorker.span;
-      return { firstCard, firstCardWorkerSlowed: slowed, fromTap: cardAt - tapAt, work: work * 1000 };
-    }
-    return { firstCard: cardAt - answeredAt, fromTap: cardAt - tapAt, work: work * 1000 };
+    const firstCard = cardAt - (inWorker?.end ?? answeredAt);
+    // The CPU slowdown reaches the page's thread only: the worker's span from the answer's end to its hand-over
+    // is counted again as if slowed as much (an upper bound: part of that span is waiting, not work).
+    const firstCardWorkerSlowed = inWorker ? firstCard + (CPU_SLOWDOWN - 1) * inWorker.span : undefined;
+    return { firstCard, firstCardWorkerSlowed, fromTap: cardAt - tapAt, work: work * 1000 };
   } finally {
     await context.close();
   }
@@ -615,7 +612,9 @@ async function main() {
         for (const i of order) homeResults[i]!.push(await homeLoad(browser, homeShops[i]!.url + '/'));
         progress(`home list ${round + 1}/${homeLoads} done`);
       }
-      const at = (i: number, key: keyof HomeLoad) => median(homeResults[i]!.map((l) => l[key] ?? l.firstCard));
+      // Only printed where every load has it.
+      const of = (l: HomeLoad, key: keyof HomeLoad) => l[key] ?? l.firstCard;
+      const at = (i: number, key: keyof HomeLoad) => median(homeResults[i]!.map((l) => of(l, key)));
       const workerRead = homeResults.every((loads) => loads.every((l) => l.firstCardWorkerSlowed !== undefined));
       console.log(
         `\nHome list after sign-in, ${counts[1].toLocaleString('en-US')} current orders against ${counts[0]}; medians of ${homeLoads} ` +
@@ -648,11 +647,10 @@ async function main() {
       };
       const range = (values: number[]) => `${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))}`;
       for (const key of keys) {
-        const of = (l: HomeLoad) => l[key] ?? l.firstCard;
-        const pairs = homeResults[1]!.map((l, round) => of(l) / of(homeResults[0]![round]!));
+        const pairs = homeResults[1]!.map((l, round) => of(l, key) / of(homeResults[0]![round]!, key));
         console.log(
-          `${names[key]}: ${counts[1].toLocaleString('en-US')} orders ${range(homeResults[1]!.map(of))} ms, ` +
-            `${counts[0]} orders ${range(homeResults[0]!.map(of))} ms; ratio within a round: median ` +
+          `${names[key]}: ${counts[1].toLocaleString('en-US')} orders ${range(homeResults[1]!.map((l) => of(l, key)))} ms, ` +
+            `${counts[0]} orders ${range(homeResults[0]!.map((l) => of(l, key)))} ms; ratio within a round: median ` +
             `${median(pairs).toFixed(2)}, ${Math.min(...pairs).toFixed(2)}-${Math.max(...pairs).toFixed(2)}`,
         );
       }
