@@ -7,9 +7,9 @@
  * app-to-blank ratios. Both are served compressed, as the shop serves the app. Prints figures only; nothing here
  * passes or fails on a threshold.
  *
- *   npm run bench                    # ten loads of each, twenty sign-ins to each home list
+ *   npm run bench                    # ten loads of each, thirty sign-ins to each home list
  *   npm run bench -- --loads 3       # fewer, for a quick look
- *   npm run bench -- --home-loads 40 # more sign-ins to the home lists, whose timings swing the most
+ *   npm run bench -- --home-loads 60 # more sign-ins to the home lists, whose timings swing the most
  *   npm run bench -- --no-server     # without the server's route rates
  *   npm run bench -- --no-home       # without the home list with 10 and with 1,000 orders
  *   npm run bench -- --exports DIR   # export into DIR and reuse it on later runs while the sources are unchanged
@@ -50,8 +50,8 @@ function options() {
   const args = process.argv.slice(2);
   let loads = 10;
   // A cold sign-in's own work swings by hundreds of milliseconds from one to the next, more than what the
-  // long list adds; twice the start-up's rounds keep the home list's medians from moving by a tenth between runs.
-  let homeLoads = 20;
+  // long list adds; three times the start-up's rounds keep the home list's ratios from moving by a tenth between runs.
+  let homeLoads = 30;
   let server = true;
   let home = true;
   let exportsDir: string | undefined;
@@ -615,16 +615,20 @@ async function main() {
       // Only printed where every load has it.
       const of = (l: HomeLoad, key: keyof HomeLoad) => l[key] ?? l.firstCard;
       const at = (i: number, key: keyof HomeLoad) => median(homeResults[i]!.map((l) => of(l, key)));
+      // Each round signs in to both shops back to back, so a round's own ratio shares the machine's moment: a slow
+      // spell of the machine, which slows both of a round's loads alike, moves the median of those ratios far less
+      // than it moves the ratio of the two medians.
+      const pairs = (key: keyof HomeLoad) => homeResults[1]!.map((l, round) => of(l, key) / of(homeResults[0]![round]!, key));
       const workerRead = homeResults.every((loads) => loads.every((l) => l.firstCardWorkerSlowed !== undefined));
       console.log(
         `\nHome list after sign-in, ${counts[1].toLocaleString('en-US')} current orders against ${counts[0]}; medians of ${homeLoads} ` +
-          `interleaved cold sign-ins, CPU slowed ${CPU_SLOWDOWN}x`,
+          `interleaved cold sign-ins, CPU slowed ${CPU_SLOWDOWN}x; ratio: the median of the rounds' own ratios`,
       );
       const row = (figure: string, key: keyof HomeLoad): [string, string, string, number] => [
         figure,
         ms(at(1, key)),
         ms(at(0, key)),
-        at(1, key) / at(0, key),
+        median(pairs(key)),
       ];
       console.log(
         table(
@@ -637,7 +641,6 @@ async function main() {
           ['figure', `${counts[1].toLocaleString('en-US')} orders`, `${counts[0]} orders`, 'ratio'],
         ),
       );
-      // Each round signs in to both shops back to back, so a round's own ratio shares the machine's moment.
       const keys = ['firstCard', ...(workerRead ? (['firstCardWorkerSlowed'] as const) : []), 'fromTap', 'work'] as const;
       const names = {
         firstCard: 'first card from the answer',
@@ -647,11 +650,11 @@ async function main() {
       };
       const range = (values: number[]) => `${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))}`;
       for (const key of keys) {
-        const pairs = homeResults[1]!.map((l, round) => of(l, key) / of(homeResults[0]![round]!, key));
+        const ratios = pairs(key);
         console.log(
           `${names[key]}: ${counts[1].toLocaleString('en-US')} orders ${range(homeResults[1]!.map((l) => of(l, key)))} ms, ` +
-            `${counts[0]} orders ${range(homeResults[0]!.map((l) => of(l, key)))} ms; ratio within a round: median ` +
-            `${median(pairs).toFixed(2)}, ${Math.min(...pairs).toFixed(2)}-${Math.max(...pairs).toFixed(2)}`,
+            `${counts[0]} orders ${range(homeResults[0]!.map((l) => of(l, key)))} ms; ratio of the medians ` +
+            `${(at(1, key) / at(0, key)).toFixed(2)}; rounds' own ratios ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}`,
         );
       }
     }
