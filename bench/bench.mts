@@ -7,7 +7,7 @@
  * app-to-blank ratios. Both are served compressed, as the shop serves the app. Prints figures only; nothing here
  * passes or fails on a threshold.
  *
- *   npm run bench                    # ten loads of each, thirty sign-ins to each home list
+ *   npm run bench                    # twenty loads of each, thirty sign-ins to each home list
  *   npm run bench -- --loads 3       # fewer, for a quick look
  *   npm run bench -- --home-loads 60 # more sign-ins to the home lists, whose timings swing the most
  *   npm run bench -- --no-server     # without the server's route rates
@@ -48,9 +48,11 @@ type Network = 'plain' | 'slow';
 
 function options() {
   const args = process.argv.slice(2);
-  let loads = 10;
+  // The language page's figure, less its designed wait, is a few hundred milliseconds that swing by as much from one
+  // cold load to the next; at ten loads its median moved by more than half between runs of one build.
+  let loads = 20;
   // A cold sign-in's own work swings by hundreds of milliseconds from one to the next, more than what the
-  // long list adds; three times the start-up's rounds keep the home list's ratios from moving by a tenth between runs.
+  // long list adds; thirty rounds keep the home list's ratios from moving by a tenth between runs.
   let homeLoads = 30;
   let server = true;
   let home = true;
