@@ -93,6 +93,12 @@ export class OrderProvider extends ChangeNotifier {
     const listing = ++this._listingsStarted;
     const active = (list: readonly OrderModel[]) =>
       list.filter((o) => o.orderStatus === OrderStatus.processing || o.orderStatus === OrderStatus.outForDelivery);
+    const drawFirstScreen = (lastOnes: readonly OrderModel[]) => {
+      this._currentOrders = active(lastOnes).reverse();
+      this._currentOrdersListing = listing;
+      this._currentOrdersLoaded = true;
+      this.notifyListeners();
+    };
     // Where the transport hands a long listing's last records over before the whole is parsed, they are the first
     // screen; the whole answer still decides, and a failure goes back to the list shown before them.
     // `json` and `decoded` are what the first screen was drawn from (kept where the whole list ends with the same
@@ -111,10 +117,7 @@ export class OrderProvider extends ChangeNotifier {
       early = { json: records, decoded: lastOnes, before: { orders: this._currentOrders, listing: this._currentOrdersListing } };
       // An older answer still being decoded shows no more of itself.
       this._currentOrdersRun++;
-      this._currentOrders = active(lastOnes).reverse();
-      this._currentOrdersListing = listing;
-      this._currentOrdersLoaded = true;
-      this.notifyListeners();
+      drawFirstScreen(lastOnes);
       return true;
     };
     const apiResponse = await this._orderRepo.getAllOrders({ count: FIRST_SCREEN, show });
@@ -130,10 +133,7 @@ export class OrderProvider extends ChangeNotifier {
         FIRST_SCREEN,
         (lastOnes) => {
           if (run !== this._currentOrdersRun || early) return; // the same first screen stands already
-          this._currentOrders = active(lastOnes).reverse();
-          this._currentOrdersListing = listing;
-          this._currentOrdersLoaded = true;
-          this.notifyListeners();
+          drawFirstScreen(lastOnes);
         },
         early,
       );
